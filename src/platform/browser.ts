@@ -1,0 +1,62 @@
+// Adapters of browser builds: development, the demo and the end-to-end tests. They behave as the
+// emulated platform and can be driven through window.kadexDriver (see driver.ts).
+
+import { settings } from '../settings';
+import type { Adapters } from './registry';
+import type { KeyValueAdapter, LinkType } from './types';
+import { Listeners } from './listeners';
+import { registerDriver } from './driver';
+
+const PREFIX = 'kadex.';
+
+export const localStorageStore: KeyValueAdapter = {
+  async loadAll() {
+    const all = new Map<string, string>();
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(PREFIX)) {
+        const value = localStorage.getItem(key);
+        if (value !== null) all.set(key.slice(PREFIX.length), value);
+      }
+    }
+    return all;
+  },
+  async set(key, value) {
+    localStorage.setItem(PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(PREFIX + key);
+  },
+};
+
+export function browserAdapters(): Adapters {
+  const linkChanges = new Listeners<LinkType>();
+  // A browser only knows for sure when it has no link at all; anything else counts as Wi-Fi.
+  const currentLink = (): LinkType => (navigator.onLine ? 'wifi' : 'none');
+  window.addEventListener('online', () => linkChanges.emit(currentLink()));
+  window.addEventListener('offline', () => linkChanges.emit(currentLink()));
+
+  const active = new Listeners<boolean>();
+  const back = new Listeners<void>();
+  document.addEventListener('visibilitychange', () => active.emit(!document.hidden));
+  registerDriver('lifecycle', {
+    background: () => active.emit(false),
+    foreground: () => active.emit(true),
+    back: () => back.emit(),
+  });
+
+  return {
+    platform: { name: settings.emulatedPlatform, isNative: false },
+    reachability: {
+      currentLink: async () => currentLink(),
+      onChange: (listener) => linkChanges.add(listener),
+    },
+    preferences: localStorageStore,
+    secureStore: localStorageStore,
+    appInfo: { version: async () => settings.webVersion },
+    lifecycle: {
+      onActiveChange: (listener) => active.add(listener),
+      onBackButton: (listener) => back.add(listener),
+    },
+  };
+}

@@ -1,0 +1,88 @@
+// In-memory fakes of every adapter for unit tests. Each fake exposes the controls a test needs.
+
+import type { Adapters } from './registry';
+import { installAdapters } from './registry';
+import type { KeyValueAdapter, LinkType, PlatformName } from './types';
+import { Listeners } from './listeners';
+
+export class FakeKeyValueStore implements KeyValueAdapter {
+  readonly data = new Map<string, string>();
+  /** Every write in the order the store received it. */
+  readonly writes: string[] = [];
+  /** When set, each operation waits this long (per call) before it completes. */
+  delay: (op: string, key: string) => number = () => 0;
+
+  private wait(op: string, key: string): Promise<void> {
+    const ms = this.delay(op, key);
+    return ms > 0 ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve();
+  }
+
+  async loadAll(): Promise<Map<string, string>> {
+    await this.wait('loadAll', '');
+    return new Map(this.data);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await this.wait('set', key);
+    this.data.set(key, value);
+    this.writes.push(`set ${key}`);
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.wait('remove', key);
+    this.data.delete(key);
+    this.writes.push(`remove ${key}`);
+  }
+}
+
+export class FakeReachability {
+  link: LinkType = 'wifi';
+  readonly changes = new Listeners<LinkType>();
+
+  set(link: LinkType): void {
+    this.link = link;
+    this.changes.emit(link);
+  }
+}
+
+export interface FakeAdapters extends Adapters {
+  fake: {
+    preferences: FakeKeyValueStore;
+    secureStore: FakeKeyValueStore;
+    reachability: FakeReachability;
+    active: Listeners<boolean>;
+    back: Listeners<void>;
+    version: { value: string };
+  };
+}
+
+export function createFakeAdapters(platform: PlatformName = 'android'): FakeAdapters {
+  const preferences = new FakeKeyValueStore();
+  const secureStore = new FakeKeyValueStore();
+  const reachability = new FakeReachability();
+  const active = new Listeners<boolean>();
+  const back = new Listeners<void>();
+  const version = { value: '1.0.0' };
+  return {
+    platform: { name: platform, isNative: false },
+    reachability: {
+      currentLink: async () => reachability.link,
+      onChange: (listener) => reachability.changes.add(listener),
+    },
+    preferences,
+    secureStore,
+    appInfo: { version: async () => version.value },
+    lifecycle: {
+      onActiveChange: (listener) => active.add(listener),
+      onBackButton: (listener) => back.add(listener),
+    },
+    fake: { preferences, secureStore, reachability, active, back, version },
+  };
+}
+
+/** Installs a fresh set of fakes and returns it (call in beforeEach). */
+export function installFakeAdapters(platform: PlatformName = 'android'): FakeAdapters {
+  const fakes = createFakeAdapters(platform);
+  installAdapters(fakes);
+  return fakes;
+}

@@ -1,0 +1,20 @@
+// Runs the stand-in from the command line: `tsx standin/main.ts --port 8100 --static dist`.
+import { createStandin } from './server';
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const standin = await createStandin({
+  port: Number(arg('port') ?? process.env.PORT ?? 8100),
+  staticDir: arg('static'),
+  dataset: arg('dataset') === 'empty' ? 'empty' : 'demo',
+  verbose: !process.argv.includes('--quiet'),
+});
+console.log(`stand-in listening on ${standin.url}`);
+const stop = () => {
+  void standin.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,337 @@
+// The stand-in back end: serves the built app, the REST API under "/api/", the postal-code
+// service under "/postcode/", the files under "/uploads/" and the control API under
+// "/__control/", all from one origin on the loopback interface.
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { RequestLog } from './log';
+import { Scripts, type ScriptedReply } from './scripts';
+import { StandinEvents } from './events';
+import { envelope, fail, type Reply } from './envelope';
+import { memberByToken, storeByCode, type StandinState } from './state';
+import { demoState, emptyState } from './demo';
+import { routes as allRoutes } from './routes/index';
+import type { Route, RouteContext } from './routes/types';
+
+export interface StandinOptions {
+  port?: number;
+  /** The built app to serve at "/" (none: API only). */
+  staticDir?: string;
+  /** The data set to start with and to reset to. */
+  dataset?: 'demo' | 'empty';
+  /** Print one line per request (method, path, status; never headers or bodies). */
+  verbose?: boolean;
+  routes?: Route[];
+}
+
+export interface Standin {
+  url: string;
+  port: number;
+  state: StandinState;
+  log: RequestLog;
+  scripts: Scripts;
+  events: StandinEvents;
+  reset(dataset?: 'demo' | 'empty'): void;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.pdf': 'application/pdf',
+  '.wasm': 'application/wasm',
+  '.bcmap': 'application/octet-stream',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+const ASSETS_DIR = resolve(import.meta.dirname, 'assets');
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((done, failed) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => done(Buffer.concat(chunks)));
+    req.on('error', failed);
+  });
+}
+
+function pairs(raw: string[]): [string, string][] {
+  const out: [string, string][] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) out.push([raw[i]!, raw[i + 1]!]);
+  return out;
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+function matchRoute(
+  routes: Route[],
+  method: string,
+  path: string,
+): { route: Route; params: Record<string, string> } | undefined {
+  const segments = path.split('/');
+  for (const route of routes) {
+    if (route.method !== method) continue;
+    const want = route.path.split('/');
+    if (want.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    let matched = true;
+    for (let i = 0; i < want.length; i++) {
+      const w = want[i]!;
+      const s = segments[i]!;
+      if (w.startsWith(':')) {
+        try {
+          params[w.slice(1)] = decodeURIComponent(s);
+        } catch {
+          matched = false;
+          break;
+        }
+      } else if (w !== s) {
+        matched = false;
+        break;
+      }
+    }
+    if (matched) return { route, params };
+  }
+  return undefined;
+}
+
+/** Serves a file from root, never outside it. */
+async function serveFile(res: ServerResponse, root: string, relPath: string): Promise<boolean> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(relPath);
+  } catch {
+    return false;
+  }
+  const full = resolve(root, normalize(`.${sep}${decoded}`));
+  if (full !== root && !full.startsWith(root + sep)) return false;
+  try {
+    const info = await stat(full);
+    if (!info.isFile()) return false;
+    const body = await readFile(full);
+    res.writeHead(200, {
+      'content-type': MIME[extname(full).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    res.end(body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  res.writeHead(reply.status, reply.headers ?? {});
+  res.end(reply.body);
+}
+
+function sendJson(res: ServerResponse, value: unknown, status = 200): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(value));
+}
+
+export async function createStandin(options: StandinOptions = {}): Promise<Standin> {
+  const dataset = options.dataset ?? 'demo';
+  const routes = options.routes ?? allRoutes;
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
+  const log = new RequestLog();
+  const scripts = new Scripts();
+  const events = new StandinEvents();
+  const hanging = new Set<ServerResponse>();
+  const standin = {
+    state: dataset === 'demo' ? demoState() : emptyState(),
+    log,
+    scripts,
+    events,
+  } as Standin;
+  standin.reset = (set = dataset) => {
+    standin.state = set === 'demo' ? demoState() : emptyState();
+    scripts.clear();
+    log.clear();
+    for (const res of hanging) res.destroy();
+    hanging.clear();
+  };
+
+  async function control(req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer) {
+    const what = url.pathname.slice('/__control/'.length);
+    const json = (): Record<string, unknown> =>
+      body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
+    if (what === 'reset' && req.method === 'POST') {
+      const set = json().dataset;
+      standin.reset(set === 'empty' ? 'empty' : set === 'demo' ? 'demo' : undefined);
+      return sendJson(res, { ok: true });
+    }
+    if (what === 'log' && req.method === 'GET') {
+      return sendJson(res, log.list(url.searchParams.get('path') ?? undefined));
+    }
+    if (what === 'log' && req.method === 'DELETE') {
+      log.clear();
+      return sendJson(res, { ok: true });
+    }
+    if (what === 'script' && req.method === 'POST') {
+      const value = json();
+      const list = Array.isArray(value.replies) ? (value.replies as ScriptedReply[]) : [value as unknown as ScriptedReply];
+      for (const r of list) scripts.add(r);
+      return sendJson(res, { ok: true });
+    }
+    if (what === 'events' && req.method === 'GET') {
+      return events.attach(res);
+    }
+    if (what === 'emit' && req.method === 'POST') {
+      const value = json();
+      const delivered = events.send(String(value.kind ?? 'push'), value.payload ?? null);
+      return sendJson(res, { ok: true, delivered });
+    }
+    if (what === 'state' && req.method === 'GET') {
+      const s = standin.state;
+      return sendJson(res, { ...s, tokens: [...s.tokens.entries()] });
+    }
+    if (what === 'patch' && req.method === 'POST') {
+      // Shallow changes to the data set for one test: {"members":[{"id":101,"confirmed":false}]}
+      // merges into the records with the same id; {"tables":{...}} replaces those tables.
+      const value = json();
+      const s = standin.state as unknown as Record<string, unknown>;
+      for (const [key, change] of Object.entries(value)) {
+        if (key === 'tables' && change && typeof change === 'object') {
+          Object.assign(standin.state.tables, change);
+        } else if (Array.isArray(change) && Array.isArray(s[key])) {
+          const records = s[key] as Record<string, unknown>[];
+          for (const c of change as Record<string, unknown>[]) {
+            const found = records.find((r) => r.id === c.id);
+            if (found) Object.assign(found, c);
+            else records.push(c);
+          }
+        }
+      }
+      return sendJson(res, { ok: true });
+    }
+    sendJson(res, { error: `unknown control ${req.method} ${what}` }, 404);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const target = req.url ?? '/';
+    const url = new URL(target, 'http://standin.invalid');
+    const path = url.pathname;
+    const body = await readBody(req);
+
+    if (path.startsWith('/__control/')) return control(req, res, url, body);
+
+    const isService = path.startsWith('/api/') || path.startsWith('/postcode/');
+    if (isService) {
+      log.add({
+        method,
+        url: target,
+        path,
+        rawHeaders: pairs(req.rawHeaders),
+        body: body.toString('utf8'),
+        bodyBase64: body.toString('base64'),
+      });
+      const scripted = scripts.take(method, path);
+      if (scripted) {
+        if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+        if (scripted.drop) {
+          req.socket.destroy();
+          return;
+        }
+        if (scripted.hang) {
+          hanging.add(res);
+          res.on('close', () => hanging.delete(res));
+          return;
+        }
+        const text =
+          scripted.body ?? (scripted.json === undefined ? '' : JSON.stringify(scripted.json));
+        res.writeHead(scripted.status ?? 200, {
+          'content-type': scripted.contentType ?? 'application/json; charset=utf-8',
+        });
+        res.end(text);
+        return;
+      }
+      const found = matchRoute(routes, method, path);
+      if (!found) {
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end('Not Found');
+        return;
+      }
+      const { route, params } = found;
+      const ctx: RouteContext = {
+        req,
+        method,
+        params,
+        query: url.searchParams,
+        form: (header(req, 'content-type') ?? '').startsWith('application/x-www-form-urlencoded')
+          ? new URLSearchParams(body.toString('utf8'))
+          : new URLSearchParams(),
+        rawBody: body,
+        state: standin.state,
+        events,
+        member: undefined,
+        store: undefined,
+      };
+      if (route.auth === 'member') {
+        ctx.member = memberByToken(standin.state, header(req, 'token'));
+        if (!ctx.member) return send(res, fail(401, 'ログインの有効期限が切れました。もう一度ログインしてください。'));
+      } else if (route.auth === 'guest') {
+        ctx.store = storeByCode(standin.state, header(req, 'store-code'));
+        if (!ctx.store) return send(res, fail(401, '承認コードが正しくありません。'));
+      }
+      return send(res, await route.handle(ctx));
+    }
+
+    if (path.startsWith('/uploads/')) {
+      if (await serveFile(res, ASSETS_DIR, path.slice('/uploads/'.length))) return;
+    } else if (staticRoot) {
+      const rel = path === '/' ? 'index.html' : path.slice(1);
+      if (await serveFile(res, staticRoot, rel)) return;
+      // The app has no routes of its own: any other page path gets the app.
+      if (!extname(path) && (await serveFile(res, staticRoot, 'index.html'))) return;
+    }
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end('Not Found');
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res)
+      .then(() => {
+        if (options.verbose && !(req.url ?? '').startsWith('/__control/')) {
+          res.on('finish', () => {
+            const path = (req.url ?? '/').split('?')[0];
+            console.log(`${req.method} ${path} ${res.statusCode}`);
+          });
+        }
+      })
+      .catch((error: unknown) => {
+        if (!res.headersSent) send(res, envelope(500, 'stand-in error'));
+        console.error('stand-in:', error instanceof Error ? error.message : error);
+      });
+  });
+  server.keepAliveTimeout = 1000;
+  await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
+  const port = (server.address() as AddressInfo).port;
+  standin.port = port;
+  standin.url = `http://127.0.0.1:${port}/`;
+  standin.close = () =>
+    new Promise<void>((done) => {
+      events.closeAll();
+      for (const res of hanging) res.destroy();
+      server.closeAllConnections();
+      server.close(() => done());
+    });
+  return standin;
+}
+

@@ -1,0 +1,19 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    // Ionic's React bindings go through @lit/react; its Node build never wires DOM events.
+    alias: [{ find: /^@lit\/react$/, replacement: '@lit/react/index.js' }],
+    conditions: ['browser'],
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'fixtures/**/*.test.ts'],
+    setupFiles: ['src/testing/setup.ts'],
+    server: { deps: { inline: [/@ionic/, /@stencil/, /ionicons/] } },
+    testTimeout: 20000,
+    restoreMocks: true,
+  },
+});
