@@ -4,8 +4,7 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   resolve: {
-    // Ionic's React bindings go through @lit/react; its Node build never wires DOM events.
-    alias: [{ find: /^@lit\/react$/, replacement: '@lit/react/index.js' }],
+    
     conditions: ['browser'],
   },
   test: {

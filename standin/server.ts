@@ -296,7 +296,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     if (path.startsWith('/uploads/')) {
       if (await serveFile(res, ASSETS_DIR, path.slice('/uploads/'.length))) return;
     } else if (staticRoot) {
-      const rel = path === '/' ? 'index.html' : path.slice(1);
+      const rel = path.endsWith('/') ? `${path.slice(1)}index.html` : path.slice(1);
       if (await serveFile(res, staticRoot, rel)) return;
       // The app has no routes of its own: any other page path gets the app.
       if (!extname(path) && (await serveFile(res, staticRoot, 'index.html'))) return;
