@@ -7,6 +7,12 @@ export const DEMO_STORE_CODE = 'KDX-1001';
 export const DEMO_PHONE = '09012345678';
 /** The demo member's password (stand-in data only; the app has none built in). */
 export const DEMO_PASSWORD = 'kadex2026';
+/** A sign-in token of the demo member that is valid from the start (for a stored sign-in). */
+export const DEMO_TOKEN = 'demo-token-101';
+/** A member whose account the store has suspended (same password). */
+export const SUSPENDED_PHONE = '09011112222';
+/** A member who has not yet confirmed the phone number by SMS (same password). */
+export const UNCONFIRMED_PHONE = '09033334444';
 
 export function demoState(): StandinState {
   return {
@@ -44,9 +50,47 @@ export function demoState(): StandinState {
         popup_contract: '',
         count_notifi: 2,
         count_unread: 1,
+        noti_new: {
+          id: 12,
+          tittle: '12か月点検のお知らせ',
+          msg: '12か月点検の時期が近づいています。ご来店のご予約をお待ちしております。',
+          assessment_id: null,
+          maintance_id: null,
+        },
+      },
+      {
+        id: 102,
+        user_id: 102,
+        store_id: 1,
+        phone: SUSPENDED_PHONE,
+        password: DEMO_PASSWORD,
+        confirmed: true,
+        smsCode: '123456',
+        profile: {},
+        check_contract: 1,
+        popup_contract: '',
+        count_notifi: 0,
+        count_unread: 0,
+        suspended: true,
+        noti_new: null,
+      },
+      {
+        id: 103,
+        user_id: 103,
+        store_id: 2,
+        phone: UNCONFIRMED_PHONE,
+        password: DEMO_PASSWORD,
+        confirmed: false,
+        smsCode: '654321',
+        profile: {},
+        check_contract: 0,
+        popup_contract: '盗難補償の契約内容をご確認ください（店舗にて手続きが必要です）',
+        count_notifi: 0,
+        count_unread: 0,
+        noti_new: null,
       },
     ],
-    tokens: new Map(),
+    tokens: new Map([[DEMO_TOKEN, 101]]),
     tables: {},
   };
 }

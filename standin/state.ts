@@ -13,6 +13,15 @@ export interface StandinStore {
   extra: Record<string, unknown>;
 }
 
+/** The newest notification as the sign-in replies carry it ("noti_new"). */
+export interface StandinNewestNotification {
+  id: number;
+  tittle: string;
+  msg: string;
+  assessment_id: number | null;
+  maintance_id: number | null;
+}
+
 export interface StandinMember {
   id: number;
   user_id: number;
@@ -28,6 +37,10 @@ export interface StandinMember {
   popup_contract: string;
   count_notifi: number;
   count_unread: number;
+  /** True while the store has suspended the member's account: sign-in and renewal answer 402. */
+  suspended?: boolean;
+  /** The newest notification; none when the member has none. */
+  noti_new?: StandinNewestNotification | null;
 }
 
 export interface StandinState {

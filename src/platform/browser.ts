@@ -6,6 +6,7 @@ import type { Adapters } from './registry';
 import type { KeyValueAdapter, LinkType } from './types';
 import { Listeners } from './listeners';
 import { registerDriver } from './driver';
+import { fetchHttp } from './http';
 
 const PREFIX = 'kadex.';
 
@@ -58,5 +59,6 @@ export function browserAdapters(): Adapters {
       onActiveChange: (listener) => active.add(listener),
       onBackButton: (listener) => back.add(listener),
     },
+    http: fetchHttp(),
   };
 }

@@ -8,6 +8,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Adapters } from './registry';
 import type { KeyValueAdapter, LinkType } from './types';
 import { stopper } from './listeners';
+import { nativeHttp } from './http';
 
 const preferences: KeyValueAdapter = {
   async loadAll() {
@@ -79,5 +80,6 @@ export function deviceAdapters(): Adapters {
         return stopper(App.addListener('backButton', () => listener()));
       },
     },
+    http: nativeHttp(undefined, name),
   };
 }

@@ -4,6 +4,7 @@ import type { Adapters } from './registry';
 import { installAdapters } from './registry';
 import type { KeyValueAdapter, LinkType, PlatformName } from './types';
 import { Listeners } from './listeners';
+import { FakeHttp } from './http';
 
 export class FakeKeyValueStore implements KeyValueAdapter {
   readonly data = new Map<string, string>();
@@ -53,6 +54,7 @@ export interface FakeAdapters extends Adapters {
     active: Listeners<boolean>;
     back: Listeners<void>;
     version: { value: string };
+    http: FakeHttp;
   };
 }
 
@@ -63,6 +65,7 @@ export function createFakeAdapters(platform: PlatformName = 'android'): FakeAdap
   const active = new Listeners<boolean>();
   const back = new Listeners<void>();
   const version = { value: '1.0.0' };
+  const http = new FakeHttp();
   return {
     platform: { name: platform, isNative: false },
     reachability: {
@@ -76,7 +79,8 @@ export function createFakeAdapters(platform: PlatformName = 'android'): FakeAdap
       onActiveChange: (listener) => active.add(listener),
       onBackButton: (listener) => back.add(listener),
     },
-    fake: { preferences, secureStore, reachability, active, back, version },
+    http,
+    fake: { preferences, secureStore, reachability, active, back, version, http },
   };
 }
 

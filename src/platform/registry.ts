@@ -7,6 +7,7 @@ import type {
   PlatformAdapter,
   ReachabilityAdapter,
 } from './types';
+import type { HttpAdapter } from './http';
 
 export interface Adapters {
   platform: PlatformAdapter;
@@ -17,6 +18,8 @@ export interface Adapters {
   secureStore: KeyValueAdapter;
   appInfo: AppInfoAdapter;
   lifecycle: LifecycleAdapter;
+  /** The transport of every request to the back end and the postal-code service. */
+  http: HttpAdapter;
 }
 
 let current: Adapters | undefined;

@@ -1,4 +1,5 @@
 // Every endpoint module of the stand-in. Add a module's routes here.
 import type { Route } from './types';
+import { authRoutes } from './auth';
 
-export const routes: Route[] = [];
+export const routes: Route[] = [...authRoutes];

@@ -1,0 +1,258 @@
+// @vitest-environment node
+// The request frame over the real transport (fetch) against a real stand-in: what goes over
+// the wire, byte for byte, and what the stand-in's sign-in endpoints answer.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer } from 'node:net';
+import { createStandin, type Standin } from '../../standin/server';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  DEMO_STORE_CODE,
+  DEMO_TOKEN,
+  SUSPENDED_PHONE,
+  UNCONFIRMED_PHONE,
+} from '../../standin/demo';
+import { issueToken } from '../../standin/state';
+import type { LoggedRequest } from '../../standin/log';
+import { installAdapters } from '../platform/registry';
+import { createFakeAdapters, type FakeAdapters } from '../platform/fakes';
+import { fetchHttp } from '../platform/http';
+import { LogInOBJ } from '../models/General/LogInOBJ';
+import type { ApiResultOBJ } from '../models/General/ApiResultOBJ';
+import { Networking, member, path, serverErrorMessage } from './Networking';
+
+let standin: Standin;
+let fakes: FakeAdapters;
+let restore: () => void = () => undefined;
+
+// What Node's fetch adds by itself; anything else in a request is one of ours.
+const TRANSPORT_HEADERS = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'accept',
+  'accept-language',
+  'accept-encoding',
+  'sec-fetch-mode',
+  'user-agent',
+  'pragma',
+  'cache-control',
+]);
+
+function ownHeaders(entry: LoggedRequest): [string, string][] {
+  return entry.rawHeaders.filter(([name]) => !TRANSPORT_HEADERS.has(name.toLowerCase()));
+}
+
+function only(path: string): LoggedRequest {
+  const entries = standin.log.list(path);
+  expect(entries).toHaveLength(1);
+  return entries[0]!;
+}
+
+beforeAll(async () => {
+  standin = await createStandin({ port: 0, dataset: 'demo' });
+});
+
+afterAll(async () => {
+  await standin.close();
+});
+
+beforeEach(() => {
+  standin.reset('demo');
+  fakes = createFakeAdapters('android');
+  fakes.fake.version.value = '1.4.0';
+  installAdapters({ ...fakes, http: fetchHttp() });
+  restore = Networking.overrideForTests({ serverRoot: standin.url });
+});
+
+afterEach(() => restore());
+
+describe('on the wire', () => {
+  it.each<[string, () => Promise<ApiResultOBJ>, string, [string, string][], string]>([
+    [
+      'sign-in',
+      () => Networking.login(DEMO_PHONE, DEMO_PASSWORD, DEMO_STORE_CODE),
+      '/api/login',
+      [
+        ['target_api', '0'],
+        ['content-type', 'application/x-www-form-urlencoded; charset=utf-8'],
+      ],
+      `phone_number=${DEMO_PHONE}&password=${DEMO_PASSWORD}&authorization_code=${DEMO_STORE_CODE}&ver=1.4.0&check_push_app=0`,
+    ],
+    [
+      'sign-in with a space, an ampersand, an equals sign, a star and a tilde in the password',
+      () => Networking.login(DEMO_PHONE, 'a b&c=d*~ー', DEMO_STORE_CODE),
+      '/api/login',
+      [
+        ['target_api', '0'],
+        ['content-type', 'application/x-www-form-urlencoded; charset=utf-8'],
+      ],
+      `phone_number=${DEMO_PHONE}&password=a+b%26c%3Dd%2A~%E3%83%BC&authorization_code=${DEMO_STORE_CODE}&ver=1.4.0&check_push_app=0`,
+    ],
+    [
+      'renewal',
+      () => Networking.refreshToken(DEMO_TOKEN),
+      '/api/refresh',
+      [
+        ['token', DEMO_TOKEN],
+        ['target_api', '0'],
+        ['content-type', 'application/x-www-form-urlencoded; charset=utf-8'],
+      ],
+      'check_push_app=0',
+    ],
+    [
+      'a POST without form',
+      () => Networking.post('logout', undefined, member(DEMO_TOKEN)),
+      '/api/logout',
+      [
+        ['token', DEMO_TOKEN],
+        ['target_api', '0'],
+      ],
+      '',
+    ],
+  ])(
+    '%s: our headers in order, nothing else of ours, the exact body bytes',
+    async (_name, call, requestPath, headers, body) => {
+      await call();
+      const entry = only(requestPath);
+      expect(entry.method).toBe('POST');
+      expect(entry.url).toBe(requestPath);
+      expect(ownHeaders(entry).map(([n, v]) => [n.toLowerCase(), v])).toEqual(headers);
+      expect(Buffer.from(entry.bodyBase64, 'base64').equals(Buffer.from(body, 'utf8'))).toBe(true);
+      if (body === '') {
+        const length = entry.rawHeaders.find(([n]) => n.toLowerCase() === 'content-length');
+        expect(length?.[1] ?? '0').toBe('0');
+      }
+    },
+  );
+
+  it('an address with a text parameter reaches the server as one encoded segment', async () => {
+    await Networking.get(path`get-code/${'090 1234/5678'}`);
+    expect(standin.log.list()[0]?.url).toBe('/api/get-code/090%201234%2F5678');
+  });
+
+  it('iOS sends "1" as the platform code', async () => {
+    fakes = createFakeAdapters('ios');
+    installAdapters({ ...fakes, http: fetchHttp() });
+    await Networking.refreshToken(DEMO_TOKEN);
+    expect(ownHeaders(only('/api/refresh')).slice(0, 2)).toEqual([
+      ['token', DEMO_TOKEN],
+      ['target_api', '1'],
+    ]);
+  });
+});
+
+describe('sign-in', () => {
+  it('answers 200 with the server form of the sign-in record, whose token then renews', async () => {
+    const result = await Networking.login(DEMO_PHONE, DEMO_PASSWORD, DEMO_STORE_CODE);
+    expect(result.code).toBe(200);
+    const record = LogInOBJ.fromJSON(result.data);
+    expect(record).toMatchObject({
+      user_id: 101,
+      store_id: 1,
+      check_contract: true,
+      popup_contract: '',
+      count_notifi: 2,
+      count_unread: 1,
+      newNoti_id: 12,
+      newNoti_title: '12か月点検のお知らせ',
+      assessment_id: undefined,
+      maintance_id: undefined,
+    });
+    expect(typeof record.token).toBe('string');
+    const renewed = await Networking.refreshToken(record.token!);
+    expect(renewed.code).toBe(200);
+    expect(LogInOBJ.fromJSON(renewed.data).token).not.toBe(record.token);
+  });
+
+  it.each([
+    ['an unknown phone number', '09000000000', DEMO_PASSWORD, DEMO_STORE_CODE, 401],
+    ['a wrong password', DEMO_PHONE, 'wrong', DEMO_STORE_CODE, 401],
+    ['the approval code of another store', DEMO_PHONE, DEMO_PASSWORD, 'KDX-2002', 401],
+    ['a suspended member', SUSPENDED_PHONE, DEMO_PASSWORD, DEMO_STORE_CODE, 402],
+    ['a phone number not yet confirmed', UNCONFIRMED_PHONE, DEMO_PASSWORD, 'KDX-2002', 417],
+  ])('%s: code %i with a message and no data', async (_name, phone, password, code, expected) => {
+    const result = await Networking.login(phone, password, code);
+    expect(result.code).toBe(expected);
+    expect(result.message).toMatch(/[ぁ-んァ-ヶ一-龠]/);
+    expect(result.data).toBeNull();
+  });
+
+  it('a contract not yet confirmed comes with its pop-up text', async () => {
+    standin.state.members.find((m) => m.phone === DEMO_PHONE)!.check_contract = 0;
+    standin.state.members.find((m) => m.phone === DEMO_PHONE)!.popup_contract =
+      '契約内容をご確認ください';
+    const record = LogInOBJ.fromJSON(
+      (await Networking.login(DEMO_PHONE, DEMO_PASSWORD, DEMO_STORE_CODE)).data,
+    );
+    expect(record.check_contract).toBe(false);
+    expect(record.popup_contract).toBe('契約内容をご確認ください');
+  });
+});
+
+describe('renewal', () => {
+  it.each([
+    ['no valid token', () => 'not-a-token', 401],
+    [
+      'the token of a suspended member',
+      (s: Standin) =>
+        issueToken(
+          s.state,
+          s.state.members.find((m) => m.phone === SUSPENDED_PHONE)!,
+        ),
+      402,
+    ],
+  ])('%s: code %i', async (_name, token, expected) => {
+    const result = await Networking.refreshToken(token(standin));
+    expect(result.code).toBe(expected);
+    expect(result.message).toBeTruthy();
+  });
+});
+
+describe('failures over a real connection', () => {
+  it('a status that is not 200 gives that status', async () => {
+    standin.scripts.add({
+      path: '/api/refresh',
+      status: 404,
+      body: 'Not Found',
+      contentType: 'text/plain',
+    });
+    expect(await Networking.refreshToken(DEMO_TOKEN)).toMatchObject({
+      code: 404,
+      message: serverErrorMessage,
+    });
+  });
+
+  it('a server that never answers gives 1000 after the limit', async () => {
+    restore();
+    restore = Networking.overrideForTests({ serverRoot: standin.url, timeLimitMs: 200 });
+    standin.scripts.add({ path: '/api/login', hang: true });
+    expect(await Networking.login(DEMO_PHONE, DEMO_PASSWORD, DEMO_STORE_CODE)).toMatchObject({
+      code: 1000,
+      message: serverErrorMessage,
+    });
+  });
+
+  it('a connection dropped without a reply gives 1001', async () => {
+    standin.scripts.add({ path: '/api/login', drop: true });
+    expect((await Networking.login(DEMO_PHONE, DEMO_PASSWORD, DEMO_STORE_CODE)).code).toBe(1001);
+  });
+
+  it('a refused connection gives 1001, also for the sign-in', async () => {
+    const closedPort = await new Promise<number>((done) => {
+      const probe = createServer();
+      probe.listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as { port: number };
+        probe.close(() => done(port));
+      });
+    });
+    restore();
+    restore = Networking.overrideForTests({ serverRoot: `http://127.0.0.1:${closedPort}/` });
+    expect(await Networking.login(DEMO_PHONE, DEMO_PASSWORD, DEMO_STORE_CODE)).toMatchObject({
+      code: 1001,
+      message: serverErrorMessage,
+      data: undefined,
+    });
+    expect(await Networking.refreshToken(DEMO_TOKEN)).toMatchObject({ code: 1001 });
+  });
+});
