@@ -1,0 +1,94 @@
+import type { ReactNode } from 'react';
+import { ConstantDefine } from '../../utilities/ConstantDefine';
+import type { HexColor } from '../../utilities/ColorExtension';
+import './form.css';
+
+/** The error style of the line under a field. */
+export const FIELD_ERROR_COLOR = '#d32f2f';
+/** The check mark of a field whose last verdict was "OK". */
+export const FIELD_CHECK_COLOR = '#4CAF50';
+
+const BOX_HEIGHT = 56;
+const FLOAT_SCALE = 0.75;
+const LINE_HEIGHT = 1.2;
+
+/**
+ * The label's colour: the focus colour while the field has the focus or holds text, the
+ * placeholder grey while it is unfocused and empty.
+ */
+export function labelColorFor(focused: boolean, text: string): HexColor {
+  return focused || text !== ''
+    ? ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR
+    : ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
+}
+
+interface FieldFrameProps {
+  inputId: string;
+  label: string;
+  labelColor: HexColor;
+  labelFontSize: number;
+  focused: boolean;
+  /** The label sits on the outline (focused or filled) rather than inside the empty field. */
+  floated: boolean;
+  prefix?: ReactNode;
+  /** Width of the prefix, so the resting label starts where the text does. */
+  prefixWidth?: number;
+  trailing?: ReactNode;
+  error?: string | undefined;
+  counter?: string | undefined;
+  /** The input, and for password fields the mask drawn over it. */
+  children: ReactNode;
+}
+
+/** The outlined box shared by the text and password fields. */
+export function FieldFrame(props: FieldFrameProps) {
+  const { labelFontSize: size, floated } = props;
+  const restX = 12 + (props.prefix ? (props.prefixWidth ?? 36) : 0);
+  const restY = (BOX_HEIGHT - size * LINE_HEIGHT) / 2;
+  const floatY = -(size * FLOAT_SCALE * LINE_HEIGHT) / 2;
+  const transform = floated
+    ? `translate(13px, ${floatY}px) scale(${FLOAT_SCALE})`
+    : `translate(${restX}px, ${restY}px) scale(1)`;
+  const outline = props.focused
+    ? ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR
+    : ConstantDefine.TEXTFIELD_BORDER_COLOR;
+
+  return (
+    <div className="kx-field">
+      <div className="kx-field__box">
+        <label
+          className={`kx-field__label${floated ? ' kx-field__label--floated' : ''}`}
+          htmlFor={props.inputId}
+          data-floated={floated}
+          style={{ color: props.labelColor.css, fontSize: size, transform }}
+        >
+          {props.label}
+        </label>
+        {props.prefix && <span className="kx-field__prefix">{props.prefix}</span>}
+        <div className="kx-field__area">{props.children}</div>
+        {props.trailing && <span className="kx-field__trailing">{props.trailing}</span>}
+        <fieldset
+          aria-hidden="true"
+          className={`kx-field__outline${floated ? ' kx-field__outline--notched' : ''}`}
+          style={{ borderColor: outline.css }}
+        >
+          <legend style={{ fontSize: size * FLOAT_SCALE }}>
+            <span>{props.label}</span>
+          </legend>
+        </fieldset>
+      </div>
+      {(props.error !== undefined || props.counter !== undefined) && (
+        <div className="kx-field__helper">
+          {props.error !== undefined && (
+            <span className="kx-field__error" role="alert" style={{ color: FIELD_ERROR_COLOR }}>
+              {props.error}
+            </span>
+          )}
+          {props.counter !== undefined && (
+            <span className="kx-field__counter">{props.counter}</span>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
