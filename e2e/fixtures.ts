@@ -37,7 +37,7 @@ export const test = base.extend<Fixtures & Options, { server: Standin }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await createStandin({ staticDir: resolve('dist-e2e'), dataset: 'demo' });
+      const server = await createStandin({ staticDir: resolve(process.env.KADEX_E2E_DIR ?? 'dist-e2e'), dataset: 'demo' });
       await use(server);
       await server.close();
     },

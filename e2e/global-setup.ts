@@ -1,5 +1,5 @@
 // Builds the app once per run for each emulated platform, with a short request time limit so
-// that hanging requests end quickly. Android at dist-e2e/, iOS at dist-e2e/ios/.
+// that hanging requests end quickly: Android at $KADEX_E2E_DIR, iOS at $KADEX_E2E_DIR/ios.
 import { execSync } from 'node:child_process';
 
 export const E2E_TIME_LIMIT_MS = 3000;
@@ -17,6 +17,7 @@ export default function globalSetup(): void {
         VITE_REQUEST_TIMEOUT_MS: String(E2E_TIME_LIMIT_MS),
       },
     });
-  build('android', 'dist-e2e', true);
-  build('ios', 'dist-e2e/ios', true);
+  const dir = process.env.KADEX_E2E_DIR!;
+  build('android', dir, true);
+  build('ios', `${dir}/ios`, true);
 }
