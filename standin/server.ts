@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { RequestLog } from './log';
 import { Scripts, type ScriptedReply } from './scripts';
 import { StandinEvents } from './events';
+import { RealtimeEvents, realtimeControl } from './realtime';
 import { envelope, fail, type Reply } from './envelope';
 import { memberByToken, storeByCode, type StandinState } from './state';
 import { demoState, emptyState } from './demo';
@@ -151,7 +152,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
   const log = new RequestLog();
   const scripts = new Scripts();
-  const events = new StandinEvents();
+  // "database" events are also kept in the node they add to (see realtime.ts).
+  const events: StandinEvents = new RealtimeEvents(() => standin.state);
   const hanging = new Set<ServerResponse>();
   const standin = {
     state: dataset === 'demo' ? demoState() : emptyState(),
@@ -196,6 +198,9 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
       const value = json();
       const delivered = events.send(String(value.kind ?? 'push'), value.payload ?? null);
       return sendJson(res, { ok: true, delivered });
+    }
+    if (what.startsWith('db/') && req.method === 'GET') {
+      return sendJson(res, realtimeControl(standin.state, what.slice('db/'.length), url.searchParams));
     }
     if (what === 'state' && req.method === 'GET') {
       const s = standin.state;
@@ -294,6 +299,15 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     }
 
     if (path.startsWith('/uploads/')) {
+      // Logged too, so that a test can count the downloads of a document or photo.
+      log.add({
+        method,
+        url: target,
+        path,
+        rawHeaders: pairs(req.rawHeaders),
+        body: body.toString('utf8'),
+        bodyBase64: body.toString('base64'),
+      });
       if (await serveFile(res, ASSETS_DIR, path.slice('/uploads/'.length))) return;
     } else if (staticRoot) {
       const rel = path.endsWith('/') ? `${path.slice(1)}index.html` : path.slice(1);

@@ -7,6 +7,15 @@ import type { KeyValueAdapter, LinkType } from './types';
 import { Listeners } from './listeners';
 import { registerDriver } from './driver';
 import { fetchHttp } from './http';
+import { StandinStream, controlUrl } from './events';
+import { browserPush } from './push';
+import { browserRealtime, standinLastRecord } from './database';
+import { browserLocalNotifications } from './localNotifications';
+import { browserBadge } from './badge';
+import { browserLauncher } from './launcher';
+import { browserKeyboard } from './keyboard';
+import { browserDocuments } from './documents';
+import { pdfDevDriver } from '../components/pdf/devDriver';
 
 const PREFIX = 'kadex.';
 
@@ -46,6 +55,19 @@ export function browserAdapters(): Adapters {
     back: () => back.emit(),
   });
 
+  // The stand-in plays the push service and the realtime database over one event stream.
+  const stream =
+    typeof EventSource === 'undefined'
+      ? undefined
+      : new StandinStream(controlUrl(settings.serverRoot, 'events'));
+  registerDriver('events', { connected: () => stream?.connected ?? false });
+  // Shows a document in the viewer without the screens around it (tests, the console).
+  registerDriver('pdf', pdfDevDriver);
+  let foreground = !document.hidden;
+  active.add((on) => {
+    foreground = on;
+  });
+
   return {
     platform: { name: settings.emulatedPlatform, isNative: false },
     reachability: {
@@ -60,5 +82,15 @@ export function browserAdapters(): Adapters {
       onBackButton: (listener) => back.add(listener),
     },
     http: fetchHttp(),
+    push: browserPush(stream, settings.emulatedPlatform, () => foreground),
+    realtime: browserRealtime(
+      stream,
+      standinLastRecord((node) => controlUrl(settings.serverRoot, `db/${encodeURIComponent(node)}?last=1`)),
+    ),
+    localNotifications: browserLocalNotifications(),
+    badge: browserBadge(),
+    launcher: browserLauncher(settings.emulatedPlatform),
+    keyboard: browserKeyboard(),
+    documents: browserDocuments(),
   };
 }

@@ -9,6 +9,14 @@ import type { Adapters } from './registry';
 import type { KeyValueAdapter, LinkType } from './types';
 import { stopper } from './listeners';
 import { nativeHttp } from './http';
+import { settings } from '../settings';
+import { devicePush } from './push';
+import { firebaseRealtime } from './database';
+import { deviceLocalNotifications } from './localNotifications';
+import { deviceBadge } from './badge';
+import { deviceLauncher } from './launcher';
+import { deviceKeyboard } from './keyboard';
+import { deviceDocuments } from './documents';
 
 const preferences: KeyValueAdapter = {
   async loadAll() {
@@ -81,5 +89,13 @@ export function deviceAdapters(): Adapters {
       },
     },
     http: nativeHttp(undefined, name),
+    // Each of these loads its plugin (or the firebase SDK) only when it is first used.
+    push: devicePush(),
+    realtime: firebaseRealtime(settings.firebase),
+    localNotifications: deviceLocalNotifications(name),
+    badge: deviceBadge(),
+    launcher: deviceLauncher(name),
+    keyboard: deviceKeyboard(),
+    documents: deviceDocuments(),
   };
 }

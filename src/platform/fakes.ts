@@ -5,6 +5,13 @@ import { installAdapters } from './registry';
 import type { KeyValueAdapter, LinkType, PlatformName } from './types';
 import { Listeners } from './listeners';
 import { FakeHttp } from './http';
+import { FakePush } from './push';
+import { FakeRealtimeDatabase } from './database';
+import { FakeLocalNotifications } from './localNotifications';
+import { FakeBadge } from './badge';
+import { FakeLauncher } from './launcher';
+import { FakeKeyboard } from './keyboard';
+import { FakeDocuments } from './documents.fake';
 
 export class FakeKeyValueStore implements KeyValueAdapter {
   readonly data = new Map<string, string>();
@@ -55,6 +62,13 @@ export interface FakeAdapters extends Adapters {
     back: Listeners<void>;
     version: { value: string };
     http: FakeHttp;
+    push: FakePush;
+    realtime: FakeRealtimeDatabase;
+    localNotifications: FakeLocalNotifications;
+    badge: FakeBadge;
+    launcher: FakeLauncher;
+    keyboard: FakeKeyboard;
+    documents: FakeDocuments;
   };
 }
 
@@ -66,6 +80,13 @@ export function createFakeAdapters(platform: PlatformName = 'android'): FakeAdap
   const back = new Listeners<void>();
   const version = { value: '1.0.0' };
   const http = new FakeHttp();
+  const push = new FakePush();
+  const realtime = new FakeRealtimeDatabase();
+  const localNotifications = new FakeLocalNotifications();
+  const badge = new FakeBadge();
+  const launcher = new FakeLauncher(platform);
+  const keyboard = new FakeKeyboard();
+  const documents = new FakeDocuments();
   return {
     platform: { name: platform, isNative: false },
     reachability: {
@@ -80,7 +101,29 @@ export function createFakeAdapters(platform: PlatformName = 'android'): FakeAdap
       onBackButton: (listener) => back.add(listener),
     },
     http,
-    fake: { preferences, secureStore, reachability, active, back, version, http },
+    push,
+    realtime,
+    localNotifications,
+    badge,
+    launcher,
+    keyboard,
+    documents,
+    fake: {
+      preferences,
+      secureStore,
+      reachability,
+      active,
+      back,
+      version,
+      http,
+      push,
+      realtime,
+      localNotifications,
+      badge,
+      launcher,
+      keyboard,
+      documents,
+    },
   };
 }
 

@@ -8,6 +8,13 @@ import type {
   ReachabilityAdapter,
 } from './types';
 import type { HttpAdapter } from './http';
+import type { PushAdapter } from './push';
+import type { RealtimeDatabaseAdapter } from './database';
+import type { LocalNotificationsAdapter } from './localNotifications';
+import type { BadgeAdapter } from './badge';
+import type { LauncherAdapter } from './launcher';
+import type { KeyboardAdapter } from './keyboard';
+import type { DocumentsAdapter } from './documents';
 
 export interface Adapters {
   platform: PlatformAdapter;
@@ -20,6 +27,20 @@ export interface Adapters {
   lifecycle: LifecycleAdapter;
   /** The transport of every request to the back end and the postal-code service. */
   http: HttpAdapter;
+  /** Push messages: FCM on Android, APNs on iOS. */
+  push: PushAdapter;
+  /** The realtime database's node "messages" (the firebase SDK on devices). */
+  realtime: RealtimeDatabaseAdapter;
+  /** Local notification banners. */
+  localNotifications: LocalNotificationsAdapter;
+  /** The count on the app's icon. */
+  badge: BadgeAdapter;
+  /** "tel:" addresses and the app's store page. */
+  launcher: LauncherAdapter;
+  /** The on-screen keyboard. */
+  keyboard: KeyboardAdapter;
+  /** The downloaded documents' SQLite index and files (the document cache). */
+  documents: DocumentsAdapter;
 }
 
 let current: Adapters | undefined;

@@ -1,0 +1,72 @@
+// The app-icon badge, on @capawesome/capacitor-badge. Not every Android launcher draws one.
+
+import { registerDriver } from './driver';
+
+export interface BadgeAdapter {
+  /** Whether the launcher shows a count on the app's icon. */
+  isSupported(): Promise<boolean>;
+  /** Sets the count (0 clears the badge). Never rejects. */
+  set(count: number): Promise<void>;
+}
+
+/** A count the launcher can show: a whole number, never below 0; anything else counts as 0. */
+export function badgeCount(count: number): number {
+  return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
+}
+
+export function deviceBadge(): BadgeAdapter {
+  const load = () => import('@capawesome/capacitor-badge').then((m) => m.Badge);
+  return {
+    async isSupported() {
+      try {
+        return (await (await load()).isSupported()).isSupported;
+      } catch {
+        return false;
+      }
+    },
+    async set(count) {
+      try {
+        await (await load()).set({ count: badgeCount(count) });
+      } catch (error) {
+        console.warn('badge not set:', error instanceof Error ? error.message : error);
+      }
+    },
+  };
+}
+
+/** Browser builds: the badge is a number that the driver reads. */
+export function browserBadge(): BadgeAdapter {
+  let value = 0;
+  let supported = true;
+  registerDriver('badge', {
+    value: () => value,
+    supported: () => supported,
+    /** Plays a launcher without badges: the app's counts leave the icon alone. */
+    setSupported: (on: boolean) => {
+      supported = on;
+    },
+  });
+  return {
+    isSupported: async () => supported,
+    async set(count) {
+      if (supported) value = badgeCount(count);
+    },
+  };
+}
+
+/** Unit tests. */
+export class FakeBadge implements BadgeAdapter {
+  supported = true;
+  count = 0;
+  /** Every count the app set, in order. */
+  readonly history: number[] = [];
+
+  async isSupported(): Promise<boolean> {
+    return this.supported;
+  }
+
+  async set(count: number): Promise<void> {
+    this.count = badgeCount(count);
+    this.history.push(this.count);
+  }
+}

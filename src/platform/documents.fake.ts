@@ -1,0 +1,93 @@
+// The unit-test fake of the document stores: a real SQLite (sql.js, in memory) for the index, so
+// that the cache's SQL runs as it does on devices, and a map of file names to bytes. Every
+// statement is recorded with its values, and the stores can be made to fail.
+
+import type { DocumentFiles, DocumentStore, DocumentsAdapter, SqlRow, SqlValue } from './documents';
+import { checkDocumentFileName } from './documents';
+
+type SqlJs = Awaited<ReturnType<typeof import('sql.js/dist/sql-wasm-inline.js').default>>;
+
+let engine: Promise<SqlJs> | undefined;
+
+function sqlJs(): Promise<SqlJs> {
+  engine ??= import('sql.js/dist/sql-wasm-inline.js').then((m) => m.default());
+  return engine;
+}
+
+export interface RecordedStatement {
+  statement: string;
+  values: SqlValue[];
+}
+
+export class FakeDocuments implements DocumentsAdapter {
+  /** The cached files by name. */
+  readonly files = new Map<string, Uint8Array>();
+  /** Every statement the index received, in order, with its bound values. */
+  readonly statements: RecordedStatement[] = [];
+  /** Makes `open` reject, as when the database cannot be opened. */
+  failOpen = false;
+  /** Makes every file write reject, as when the disk is full. */
+  failWrites = false;
+  /** Makes every file read reject. */
+  failReads = false;
+  opens = 0;
+  private store: Promise<DocumentStore> | undefined;
+
+  open(): Promise<DocumentStore> {
+    this.opens++;
+    if (this.failOpen) return Promise.reject(new Error('the database cannot be opened'));
+    this.store ??= this.create();
+    return this.store;
+  }
+
+  /** Runs a query against the index directly, outside the record of statements. */
+  async rows(statement: string, values: SqlValue[] = []): Promise<SqlRow[]> {
+    const { index } = await (this.store ??= this.create());
+    const before = this.statements.length;
+    const rows = await index.query(statement, values);
+    this.statements.splice(before);
+    return rows;
+  }
+
+  private async create(): Promise<DocumentStore> {
+    const SQL = await sqlJs();
+    const db = new SQL.Database();
+    const record = (statement: string, values: SqlValue[]) =>
+      this.statements.push({ statement, values: [...values] });
+    const files: DocumentFiles = {
+      read: async (name) => {
+        if (this.failReads) throw new Error('read failed');
+        const bytes = this.files.get(checkDocumentFileName(name));
+        return bytes && bytes.slice();
+      },
+      write: async (name, bytes) => {
+        if (this.failWrites) throw new Error('disk full');
+        this.files.set(checkDocumentFileName(name), bytes.slice());
+      },
+      remove: async (name) => {
+        this.files.delete(checkDocumentFileName(name));
+      },
+    };
+    return {
+      files,
+      index: {
+        run: async (statement, values) => {
+          record(statement, values);
+          db.run(statement, values);
+        },
+        query: async (statement, values) => {
+          record(statement, values);
+          const prepared = db.prepare(statement);
+          try {
+            prepared.bind(values);
+            const rows: SqlRow[] = [];
+            while (prepared.step()) rows.push(prepared.getAsObject());
+            return rows;
+          } finally {
+            prepared.free();
+          }
+        },
+      },
+    };
+  }
+}

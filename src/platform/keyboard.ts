@@ -1,0 +1,120 @@
+// The on-screen keyboard, on @capacitor/keyboard: the chat keeps its composer above it.
+
+import type { PluginListenerHandle } from '@capacitor/core';
+import { Listeners, stopper } from './listeners';
+import { registerDriver } from './driver';
+
+export interface KeyboardAdapter {
+  /** Calls back as the keyboard comes up, with its height in CSS pixels. */
+  onShow(listener: (height: number) => void): () => void;
+  /** Calls back as the keyboard goes away. */
+  onHide(listener: () => void): () => void;
+  /** Closes the keyboard. Never rejects. */
+  hide(): Promise<void>;
+}
+
+export function deviceKeyboard(): KeyboardAdapter {
+  const load = () => import('@capacitor/keyboard').then((m) => m.Keyboard);
+  // Where the plugin is missing there is no keyboard to follow.
+  const none = (): PluginListenerHandle => ({ remove: async () => undefined });
+  return {
+    onShow: (listener) =>
+      stopper(
+        load()
+          .then((k) => k.addListener('keyboardWillShow', (info) => listener(info.keyboardHeight)))
+          .catch(none),
+      ),
+    onHide: (listener) =>
+      stopper(
+        load()
+          .then((k) => k.addListener('keyboardWillHide', () => listener()))
+          .catch(none),
+      ),
+    async hide() {
+      try {
+        await (await load()).hide();
+      } catch {
+        // No keyboard to close.
+      }
+    },
+  };
+}
+
+/** Below this much lost height the visual viewport shrank for another reason (a toolbar). */
+const KEYBOARD_MIN_HEIGHT = 120;
+
+function editing(): boolean {
+  const el = document.activeElement;
+  return (
+    el instanceof HTMLInputElement ||
+    el instanceof HTMLTextAreaElement ||
+    (el instanceof HTMLElement && el.isContentEditable)
+  );
+}
+
+/**
+ * Browser builds: a phone browser overlays its keyboard and shrinks the visual viewport; a shrink
+ * of some size while a field has the focus counts as the keyboard. Desktop browsers have none;
+ * the driver plays it there.
+ */
+export function browserKeyboard(): KeyboardAdapter {
+  const shows = new Listeners<number>();
+  const hides = new Listeners<void>();
+  let height = 0;
+  const change = (next: number) => {
+    if (next === height) return;
+    height = next;
+    if (next > 0) shows.emit(next);
+    else hides.emit();
+  };
+  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+  viewport?.addEventListener('resize', () => {
+    const lost = Math.round(window.innerHeight - viewport.height);
+    change(lost >= KEYBOARD_MIN_HEIGHT && editing() ? lost : 0);
+  });
+  registerDriver('keyboard', {
+    show: (h: number = 300) => change(Math.max(1, Math.round(h))),
+    hide: () => change(0),
+    height: () => height,
+  });
+  return {
+    onShow: (listener) => shows.add(listener),
+    onHide: (listener) => hides.add(() => listener()),
+    async hide() {
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      change(0);
+    },
+  };
+}
+
+/** Unit tests: the test raises and closes the keyboard. */
+export class FakeKeyboard implements KeyboardAdapter {
+  height = 0;
+  hideRequests = 0;
+  private readonly shows = new Listeners<number>();
+  private readonly hides = new Listeners<void>();
+
+  onShow(listener: (height: number) => void): () => void {
+    return this.shows.add(listener);
+  }
+
+  onHide(listener: () => void): () => void {
+    return this.hides.add(() => listener());
+  }
+
+  async hide(): Promise<void> {
+    this.hideRequests += 1;
+    this.close();
+  }
+
+  open(height: number): void {
+    this.height = height;
+    this.shows.emit(height);
+  }
+
+  close(): void {
+    if (this.height === 0) return;
+    this.height = 0;
+    this.hides.emit();
+  }
+}

@@ -1,0 +1,108 @@
+// Launchers: the phone's dialler for "tel:" addresses and the app's own page in the platform's
+// app store, on @capacitor/app-launcher.
+
+import { registerDriver } from './driver';
+import type { PlatformName } from './types';
+
+/**
+ * The app's listings. The Android package is the app id of the native shells. The App Store's
+ * numeric id is assigned when the app is first registered with Apple; until it is filled in here,
+ * the App Store's search for the app's name is opened instead.
+ */
+export const STORE_LISTING = {
+  androidPackage: 'jp.kadex.app',
+  appStoreId: '',
+  appStoreSearch: 'kadex',
+} as const;
+
+export interface LauncherAdapter {
+  /**
+   * Opens the dialler with the number (a "tel:" address of its digits; full-width digits are
+   * read as digits). Resolves false when the number holds no digit or the platform refused.
+   */
+  call(phoneNumber: string): Promise<boolean>;
+  /** Opens the app's page in the platform's app store. */
+  openAppStorePage(): Promise<boolean>;
+}
+
+/** "tel:" and the digits (with a leading "+" when the number has one); undefined without digits. */
+export function telUrl(phoneNumber: string): string | undefined {
+  const text = phoneNumber.normalize('NFKC').trim();
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits === '') return undefined;
+  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+export function appStorePageUrl(
+  platform: PlatformName,
+  listing: { androidPackage: string; appStoreId: string; appStoreSearch: string } = STORE_LISTING,
+): string {
+  if (platform === 'android') {
+    return `https://play.google.com/store/apps/details?id=${encodeURIComponent(listing.androidPackage)}`;
+  }
+  return listing.appStoreId !== ''
+    ? `https://apps.apple.com/jp/app/id${encodeURIComponent(listing.appStoreId)}`
+    : `https://apps.apple.com/jp/search?term=${encodeURIComponent(listing.appStoreSearch)}`;
+}
+
+function launcherOver(
+  platform: PlatformName,
+  open: (url: string) => Promise<boolean>,
+): LauncherAdapter {
+  return {
+    async call(phoneNumber) {
+      const url = telUrl(phoneNumber);
+      return url === undefined ? false : open(url);
+    },
+    openAppStorePage: () => open(appStorePageUrl(platform)),
+  };
+}
+
+export function deviceLauncher(platform: PlatformName): LauncherAdapter {
+  return launcherOver(platform, async (url) => {
+    try {
+      const { AppLauncher } = await import('@capacitor/app-launcher');
+      return (await AppLauncher.openUrl({ url })).completed;
+    } catch (error) {
+      console.warn('could not open an address:', error instanceof Error ? error.message : error);
+      return false;
+    }
+  });
+}
+
+/**
+ * Browser builds: every address is recorded for the driver. A person trying the demo also gets it
+ * opened in a new window; under automation nothing is opened, so tests never leave the stand-in.
+ */
+export function browserLauncher(platform: PlatformName): LauncherAdapter {
+  const opened: string[] = [];
+  registerDriver('launcher', { opened: () => [...opened] });
+  return launcherOver(platform, async (url) => {
+    opened.push(url);
+    if (!navigator.webdriver) window.open(url, '_blank', 'noopener');
+    return true;
+  });
+}
+
+/** Unit tests. */
+export class FakeLauncher implements LauncherAdapter {
+  readonly opened: string[] = [];
+  /** What the platform answers. */
+  answer = true;
+  private readonly inner: LauncherAdapter;
+
+  constructor(platform: PlatformName = 'android') {
+    this.inner = launcherOver(platform, async (url) => {
+      this.opened.push(url);
+      return this.answer;
+    });
+  }
+
+  call(phoneNumber: string): Promise<boolean> {
+    return this.inner.call(phoneNumber);
+  }
+
+  openAppStorePage(): Promise<boolean> {
+    return this.inner.openAppStorePage();
+  }
+}
