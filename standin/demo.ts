@@ -2,6 +2,24 @@
 // notifications and a chat. Endpoint modules add their tables here.
 
 import type { StandinState } from './state';
+import {
+  DEMO_POLICY,
+  DEMO_POLICY_PDF,
+  DEMO_TERMS,
+  STORE_EXTRA,
+  demoAssessments,
+  demoBikes,
+  demoBookings,
+  demoEstimates,
+  demoInsurance,
+  demoMaintenance,
+  demoMessages,
+  demoNotifications,
+  demoProfiles,
+  demoRecommendedBikes,
+  demoSchedules,
+  demoSearchOptions,
+} from '../fixtures/demo-data';
 
 export const DEMO_STORE_CODE = 'KDX-1001';
 export const DEMO_PHONE = '09012345678';
@@ -14,8 +32,8 @@ export const SUSPENDED_PHONE = '09011112222';
 /** A member who has not yet confirmed the phone number by SMS (same password). */
 export const UNCONFIRMED_PHONE = '09033334444';
 
-export function demoState(): StandinState {
-  return {
+export function demoState(today = new Date()): StandinState {
+  const state: StandinState = {
     stores: [
       {
         id: 1,
@@ -92,9 +110,62 @@ export function demoState(): StandinState {
     ],
     tokens: new Map([[DEMO_TOKEN, 101]]),
     tables: {},
+    ...demoWorld(today),
+  };
+  const profiles = demoProfiles();
+  for (const m of state.members) {
+    if (Object.keys(m.profile).length === 0) m.profile = { ...profiles[m.id] };
+  }
+  for (const s of state.stores) s.extra = { ...STORE_EXTRA[s.id], ...s.extra };
+  return state;
+}
+
+/** The members' garages, messages and the stores' catalogues (fixtures/demo-data.ts). */
+function demoWorld(today: Date): Omit<StandinState, 'stores' | 'members' | 'tokens' | 'tables'> {
+  const schedules = demoSchedules(today);
+  return {
+    bikes: demoBikes(),
+    maintenance: demoMaintenance(),
+    estimates: demoEstimates(),
+    schedules,
+    bookings: demoBookings(today, schedules),
+    insurance: demoInsurance(),
+    notifications: demoNotifications(today),
+    messages: demoMessages(today),
+    deviceTokens: [],
+    recommendedBikes: demoRecommendedBikes(),
+    searchOptions: demoSearchOptions(),
+    questions: [],
+    assessments: demoAssessments(),
+    texts: { terms: DEMO_TERMS, policy: DEMO_POLICY, policyPdf: DEMO_POLICY_PDF },
   };
 }
 
 export function emptyState(): StandinState {
-  return { stores: [], members: [], tokens: new Map(), tables: {} };
+  return {
+    stores: [],
+    members: [],
+    tokens: new Map(),
+    tables: {},
+    bikes: [],
+    maintenance: [],
+    estimates: [],
+    schedules: [],
+    bookings: [],
+    insurance: [],
+    notifications: [],
+    messages: [],
+    deviceTokens: [],
+    recommendedBikes: [],
+    searchOptions: {
+      displacement: [],
+      Manufacturer: [],
+      biketype: [],
+      bikeoption: [],
+      yearselect: [],
+    },
+    questions: [],
+    assessments: [],
+    texts: { terms: '', policy: '', policyPdf: '' },
+  };
 }

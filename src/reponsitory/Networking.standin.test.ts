@@ -166,9 +166,9 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['an unknown phone number', '09000000000', DEMO_PASSWORD, DEMO_STORE_CODE, 401],
-    ['a wrong password', DEMO_PHONE, 'wrong', DEMO_STORE_CODE, 401],
-    ['the approval code of another store', DEMO_PHONE, DEMO_PASSWORD, 'KDX-2002', 401],
+    ['an unknown phone number', '09000000000', DEMO_PASSWORD, DEMO_STORE_CODE, 400],
+    ['a wrong password', DEMO_PHONE, 'wrong', DEMO_STORE_CODE, 400],
+    ['the approval code of another store', DEMO_PHONE, DEMO_PASSWORD, 'KDX-2002', 400],
     ['a suspended member', SUSPENDED_PHONE, DEMO_PASSWORD, DEMO_STORE_CODE, 402],
     ['a phone number not yet confirmed', UNCONFIRMED_PHONE, DEMO_PASSWORD, 'KDX-2002', 417],
   ])('%s: code %i with a message and no data', async (_name, phone, password, code, expected) => {
@@ -176,6 +176,34 @@ describe('sign-in', () => {
     expect(result.code).toBe(expected);
     expect(result.message).toMatch(/[ぁ-んァ-ヶ一-龠]/);
     expect(result.data).toBeNull();
+  });
+
+  // 401 at sign-in sends the app to its store page, so it stands for an outdated app only.
+  it.each([
+    ['older than the minimum', '1.4.0', '1.10.0', 401],
+    ['older by a missing part', '2', '2.0.1', 401],
+    ['equal to the minimum', '1.4.0', '1.4', 200],
+    ['newer than the minimum', '1.10.0', '1.9.9', 200],
+    ['not a version at all', '', '1.0.0', 401],
+  ])('an app version %s (%j, minimum %j): code %i', async (_name, version, minimum, expected) => {
+    fakes.fake.version.value = version;
+    standin.state.tables.minimumAppVersion = minimum;
+    const result = await Networking.login(DEMO_PHONE, DEMO_PASSWORD, DEMO_STORE_CODE);
+    expect(result.code).toBe(expected);
+    if (expected === 401) expect(result.message).toBe('アプリを最新バージョンに更新してください。');
+  });
+
+  it('an outdated app is told so before its credentials are judged', async () => {
+    standin.state.tables.minimumAppVersion = '9.0.0';
+    const result = await Networking.login('09000000000', 'wrong', DEMO_STORE_CODE);
+    expect(result.code).toBe(401);
+  });
+
+  it('without a minimum set, version 1.0.0 signs in', async () => {
+    fakes.fake.version.value = '1.0.0';
+    expect((await Networking.login(DEMO_PHONE, DEMO_PASSWORD, DEMO_STORE_CODE)).code).toBe(200);
+    fakes.fake.version.value = '0.9.9';
+    expect((await Networking.login(DEMO_PHONE, DEMO_PASSWORD, DEMO_STORE_CODE)).code).toBe(401);
   });
 
   it('a contract not yet confirmed comes with its pop-up text', async () => {

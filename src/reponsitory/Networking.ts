@@ -12,12 +12,22 @@ import {
 } from '../platform/http';
 import { settings } from '../settings';
 import { returnCurrentVersion, targetAPI } from '../utilities/utils';
-import { decodeJson, isJsonObject } from '../models/json';
+import { decodeJson, isJsonObject, type JsonObject } from '../models/json';
 import { ApiResultOBJ, serverErrorMessage } from '../models/General/ApiResultOBJ';
-import { EndpointPath, decodeBody, encodeAddress, encodeForm, type Form } from './encoding';
+import {
+  EndpointPath,
+  decodeBody,
+  dropEmpty,
+  encodeAddress,
+  encodeForm,
+  path,
+  type Form,
+} from './encoding';
+import { baseName, multipartBody, type PhotoFile } from './multipart';
 
 export { serverErrorMessage };
 export { path, dropEmpty, EndpointPath, type Form } from './encoding';
+export { photoFile, type PhotoFile } from './multipart';
 
 /** Codes the app gives itself when there is no usable reply. */
 export const TIME_LIMIT_CODE = 1000;
@@ -64,12 +74,46 @@ export class TimeLimitError extends Error {
 interface Overrides {
   serverRoot?: string;
   timeLimitMs?: number;
+  postCodeServiceRoot?: string;
 }
 
 let overrides: Overrides = {};
 
 function serverRoot(): string {
   return overrides.serverRoot ?? settings.serverRoot;
+}
+
+function postCodeServiceRoot(): string {
+  return overrides.postCodeServiceRoot ?? settings.postCodeServiceRoot;
+}
+
+/** The eleven catalogue filters in the order the back end lists them. */
+function catalogueFilters(
+  manufacturer: string,
+  displacement: string,
+  bikeType: string,
+  bikeOption: string,
+  basePriceStart: string,
+  basePriceEnd: string,
+  totalPaymentStart: string,
+  totalPaymentEnd: string,
+  modelYearStart: string,
+  modelYearEnd: string,
+  bikeName: string,
+): [string, string][] {
+  return [
+    ['manufacturer', manufacturer],
+    ['displacement', displacement],
+    ['bike_type', bikeType],
+    ['bike_name', bikeName],
+    ['bike_option', bikeOption],
+    ['base_price_start', basePriceStart],
+    ['base_price_end', basePriceEnd],
+    ['total_payment_start', totalPaymentStart],
+    ['total_payment_end', totalPaymentEnd],
+    ['model_year_start', modelYearStart],
+    ['model_year_end', modelYearEnd],
+  ];
 }
 
 function headersFor(auth: Auth): [string, string][] {
@@ -240,5 +284,439 @@ export class Networking {
   /** Renewal of a stored sign-in; on 200 `data` is a fresh server form of `LogInOBJ`. */
   static refreshToken(token: string): Promise<ApiResultOBJ> {
     return Networking.post('refresh', [['check_push_app', '0']], member(token));
+  }
+
+  // ---- account, sign-in and messaging -------------------------------------------------------
+
+  /**
+   * A new member. The server pairs the name keys the other way round from the form: "first_name"
+   * carries the given name, "last_name" the family name, and likewise their readings.
+   */
+  static async register(
+    familyName: string,
+    givenName: string,
+    familyNameKana: string,
+    givenNameKana: string,
+    gender: string,
+    birthday: string,
+    phone: string,
+    postCode: string,
+    addressHome: string,
+    addressChome: string,
+    email: string,
+    authorizationCode: string,
+    password: string,
+    passwordConfirm: string,
+  ): Promise<ApiResultOBJ> {
+    let version: string;
+    try {
+      version = await returnCurrentVersion();
+    } catch {
+      return ApiResultOBJ.serverError(INTERNAL_ERROR_CODE);
+    }
+    return Networking.post('register', [
+      ['first_name', givenName],
+      ['last_name', familyName],
+      ['first_name_kanji', givenNameKana],
+      ['last_name_kanji', familyNameKana],
+      ['gender', gender],
+      ['birthday', birthday],
+      ['phone_number', phone],
+      ['post_code', postCode],
+      ['address_home', addressHome],
+      ['address_chome', addressChome],
+      ['email', email],
+      ['authorization_code', authorizationCode],
+      ['password', password],
+      ['password_confirm', passwordConfirm],
+      ['ver', version],
+      ['check_push_app', '0'],
+    ]);
+  }
+
+  static confirmSMSCode(phone: string, code: string): Promise<ApiResultOBJ> {
+    return Networking.post('confirm-phone', [
+      ['phone_number', phone],
+      ['code', code],
+    ]);
+  }
+
+  static resendSMSCode(phone: string): Promise<ApiResultOBJ> {
+    return Networking.post('resend-sms-code', [['phone_number', phone]]);
+  }
+
+  static logout(token: string): Promise<ApiResultOBJ> {
+    return Networking.post('logout', undefined, member(token));
+  }
+
+  static resetPassword(
+    token: string,
+    oldPassword: string,
+    newPassword: string,
+    passwordConfirm: string,
+  ): Promise<ApiResultOBJ> {
+    return Networking.post(
+      'reset-password',
+      [
+        ['old_password', oldPassword],
+        ['new_password', newPassword],
+        ['password_confirm', passwordConfirm],
+      ],
+      member(token),
+    );
+  }
+
+  static getUserInfo(token: string): Promise<ApiResultOBJ> {
+    return Networking.get('get-user', member(token));
+  }
+
+  /** The device's push token; the server wants "phone" first although it comes second here. */
+  static pushDeviceTokenToServer(
+    token: string,
+    deviceToken: string,
+    phone: string,
+    targetPush: string,
+  ): Promise<ApiResultOBJ> {
+    return Networking.post(
+      'add-token-app',
+      [
+        ['phone', phone],
+        ['token_app', deviceToken],
+        ['target_push', targetPush],
+      ],
+      member(token),
+    );
+  }
+
+  static getNumberUnread(token: string): Promise<ApiResultOBJ> {
+    return Networking.get('notifi-no-read', member(token));
+  }
+
+  static getNotiLists(token: string): Promise<ApiResultOBJ> {
+    return Networking.get('get-notifi', member(token));
+  }
+
+  static getMesssageLists(token: string): Promise<ApiResultOBJ> {
+    return Networking.get('chat/get-message', member(token));
+  }
+
+  static insertNewMessage(token: string, message: string): Promise<ApiResultOBJ> {
+    return Networking.post('chat/insert', [['message', message]], member(token));
+  }
+
+  /** The stores a phone number is registered with; the number travels as one path segment. */
+  static getStoreCodeList(phone: string): Promise<ApiResultOBJ> {
+    return Networking.get(path`get-code/${phone}`);
+  }
+
+  /** The public store list; "name" only when set, so the usual call sends an empty form. */
+  static getStoreAnonymousList(name: string): Promise<ApiResultOBJ> {
+    return Networking.post('get-list-store', dropEmpty([['name', name]]));
+  }
+
+  static getPolicy(): Promise<ApiResultOBJ> {
+    return Networking.get('get-policy');
+  }
+
+  static getTerm(): Promise<ApiResultOBJ> {
+    return Networking.get('get-term-user');
+  }
+
+  static getPolicyPDF(): Promise<ApiResultOBJ> {
+    return Networking.get('pdf-dev-kvn');
+  }
+
+  /**
+   * The town of a post code from the public postal-code service: the first element of the
+   * reply's list, whatever the status says; none when anything goes wrong.
+   */
+  static async searchPostCode(postCode: string): Promise<JsonObject | undefined> {
+    try {
+      const folder = Array.from(postCode).slice(0, 3).join('');
+      const reply = await Networking.exchange({
+        method: 'GET',
+        path: path`zipcode_jp/zip_code/${folder}/${postCode}.json`,
+        root: postCodeServiceRoot(),
+      });
+      const value = decodeJson(decodeBody(reply.bodyBytes, reply.contentType));
+      if (!Array.isArray(value)) return undefined;
+      const first: unknown = value[0];
+      return isJsonObject(first) ? first : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  // ---- bikes, maintenance, booking and documents ----------------------------------------------
+
+  static getListBikes(token: string): Promise<ApiResultOBJ> {
+    return Networking.get('get-bike', member(token));
+  }
+
+  static getMaintainLists(token: string, bikeId: number | string): Promise<ApiResultOBJ> {
+    return Networking.get(path`get-maintance/${bikeId}`, member(token));
+  }
+
+  static getMaintainDetailLists(token: string, id: number | string): Promise<ApiResultOBJ> {
+    return Networking.get(path`his-maintance/${id}`, member(token));
+  }
+
+  /** The quotation of a maintenance record (by the record's own id). */
+  static getEstimateData(token: string, id: number | string): Promise<ApiResultOBJ> {
+    return Networking.get(path`estimate-maintance/${id}`, member(token));
+  }
+
+  /** Accepts alternative "1" (A) or "2" (B) of a record's quotation. */
+  static pushEstimateData(token: string, id: number | string, type: string): Promise<ApiResultOBJ> {
+    return Networking.post(path`estimate-maintance-push/${id}`, [['type', type]], member(token));
+  }
+
+  /** The booking marks of the days from `from` to `to` ("yyyy-MM-dd"). */
+  static getCalendar(token: string, from: string, to: string): Promise<ApiResultOBJ> {
+    return Networking.get(path`get-calendar/${from}/${to}`, member(token));
+  }
+
+  /** A day's time slots; the back end reads its query with the ampersand doubled. */
+  static getTimeSheetList(
+    token: string,
+    day: string,
+    storeId?: number | null,
+  ): Promise<ApiResultOBJ> {
+    const endpoint =
+      storeId === undefined || storeId === null
+        ? path`get-work-time?day=${day}`
+        : path`get-work-time?day=${day}&&store_id=${storeId}`;
+    return Networking.get(endpoint, member(token));
+  }
+
+  static insertMaintain(
+    token: string,
+    day: string,
+    timeStart: string,
+    timeEnd: string,
+    bikeId: string,
+    storeId: string,
+  ): Promise<ApiResultOBJ> {
+    return Networking.post(
+      'create-maintain',
+      [
+        ['day', day],
+        ['time_start', timeStart],
+        ['time_end', timeEnd],
+        ['bike_id', bikeId],
+        ['store_id', storeId],
+      ],
+      member(token),
+    );
+  }
+
+  static getBranchList(token: string): Promise<ApiResultOBJ> {
+    return Networking.get('get-store-initial', member(token));
+  }
+
+  /** The member's confirmation of a document: type "1" theft compensation, "2" extended warranty. */
+  static addStamp(
+    token: string,
+    date: string,
+    type: string,
+    bikeId: string,
+  ): Promise<ApiResultOBJ> {
+    return Networking.post(
+      'add-stamp',
+      [
+        ['date', date],
+        ['type', type],
+        ['bike_id', bikeId],
+      ],
+      member(token),
+    );
+  }
+
+  static getPDF(token: string): Promise<ApiResultOBJ> {
+    return Networking.get('get-pdf-vnew', member(token));
+  }
+
+  // ---- catalogue, store and assessment ---------------------------------------------------------
+
+  /**
+   * The store's recommended bikes. Only the filters that are set are sent, in the server's order
+   * ("bike_name" fourth, although it is the twelfth argument).
+   */
+  static getListBikesStore(
+    token: string,
+    manufacturer: string,
+    displacement: string,
+    bikeType: string,
+    bikeOption: string,
+    basePriceStart: string,
+    basePriceEnd: string,
+    totalPaymentStart: string,
+    totalPaymentEnd: string,
+    modelYearStart: string,
+    modelYearEnd: string,
+    bikeName: string,
+    isFavourite: string,
+  ): Promise<ApiResultOBJ> {
+    return Networking.post(
+      'recommended-bikes',
+      dropEmpty([
+        ...catalogueFilters(
+          manufacturer,
+          displacement,
+          bikeType,
+          bikeOption,
+          basePriceStart,
+          basePriceEnd,
+          totalPaymentStart,
+          totalPaymentEnd,
+          modelYearStart,
+          modelYearEnd,
+          bikeName,
+        ),
+        ['is_favourite', isFavourite],
+      ]),
+      member(token),
+    );
+  }
+
+  /** The guest's catalogue of one store. A favourite filter, when a caller passes one, is never sent. */
+  static getListBikesStoreByStoreCode(
+    storeCode: string,
+    manufacturer: string,
+    displacement: string,
+    bikeType: string,
+    bikeOption: string,
+    basePriceStart: string,
+    basePriceEnd: string,
+    totalPaymentStart: string,
+    totalPaymentEnd: string,
+    modelYearStart: string,
+    modelYearEnd: string,
+    bikeName: string,
+    _isFavourite?: string,
+  ): Promise<ApiResultOBJ> {
+    return Networking.post(
+      'recommended-bike-storecode',
+      dropEmpty(
+        catalogueFilters(
+          manufacturer,
+          displacement,
+          bikeType,
+          bikeOption,
+          basePriceStart,
+          basePriceEnd,
+          totalPaymentStart,
+          totalPaymentEnd,
+          modelYearStart,
+          modelYearEnd,
+          bikeName,
+        ),
+      ),
+      guest(storeCode),
+    );
+  }
+
+  static getBikeStoreDetail(token: string, id: number | string): Promise<ApiResultOBJ> {
+    return Networking.get(path`recommended-bike-detail/${id}`, member(token));
+  }
+
+  static getBikeStoreDetailByStoreCode(
+    storeCode: string,
+    id: number | string,
+  ): Promise<ApiResultOBJ> {
+    return Networking.get(path`recommended-bike-storecode-detail/${id}`, guest(storeCode));
+  }
+
+  /** Turns the bike's favourite mark over; the request carries no on or off. */
+  static favourite(token: string, id: number | string): Promise<ApiResultOBJ> {
+    return Networking.post(path`recommended-favourite/${id}`, undefined, member(token));
+  }
+
+  static getRecommendedSearch(): Promise<ApiResultOBJ> {
+    return Networking.get('recommended-search');
+  }
+
+  /** A question about a recommended bike. */
+  static submitQA(
+    token: string,
+    title: string,
+    message: string,
+    recommendedBikeId: string,
+  ): Promise<ApiResultOBJ> {
+    return Networking.post(
+      'noti-app',
+      [
+        ['title', title],
+        ['msg', message],
+        ['recommended_bikes_id', recommendedBikeId],
+      ],
+      member(token),
+    );
+  }
+
+  static getStoreInfo(token: string): Promise<ApiResultOBJ> {
+    return Networking.get('get-store', member(token));
+  }
+
+  static getRegisterInsuranceData(token: string): Promise<ApiResultOBJ> {
+    return Networking.get('assessment', member(token));
+  }
+
+  static getPricingDetail(token: string, id: number | string): Promise<ApiResultOBJ> {
+    return Networking.get(path`assessment-detail/${id}`, member(token));
+  }
+
+  /**
+   * The trade-in request: nine text parts, then the three photos as file parts. A photo that
+   * cannot be read ends it before anything is sent (1002). "first_name_hira" carries the
+   * family name (the form's "氏"), "last_name_hira" the given name ("名").
+   */
+  static async registerInsurance(
+    token: string,
+    manufacturerId: string,
+    displacementId: string,
+    bikeName: string,
+    model: string,
+    year: string,
+    specialNotes: string,
+    firstNameHira: string,
+    lastNameHira: string,
+    phone: string,
+    photo1: PhotoFile,
+    photo2: PhotoFile,
+    photo3: PhotoFile,
+  ): Promise<ApiResultOBJ> {
+    let body: { bytes: Uint8Array; contentType: string };
+    try {
+      const photos = [photo1, photo2, photo3];
+      const files = [];
+      for (const [i, photo] of photos.entries()) {
+        files.push({
+          name: `image_${i + 1}`,
+          fileName: baseName(photo.path),
+          bytes: await photo.read(),
+        });
+      }
+      body = multipartBody(
+        [
+          ['manufacturer_id', manufacturerId],
+          ['displacement_id', displacementId],
+          ['bike_name', bikeName],
+          ['model', model],
+          ['year', year],
+          ['special_notes', specialNotes],
+          ['first_name_hira', firstNameHira],
+          ['last_name_hira', lastNameHira],
+          ['phone_number', phone],
+        ],
+        files,
+      );
+    } catch {
+      return ApiResultOBJ.serverError(INTERNAL_ERROR_CODE);
+    }
+    return Networking.call(
+      { method: 'POST', path: 'assessment-bike', auth: member(token), body },
+      { alwaysUtf8: true },
+    );
   }
 }

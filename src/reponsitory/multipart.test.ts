@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest';
+import { baseName, multipartBody } from './multipart';
+
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+describe('multipartBody', () => {
+  it('draws another boundary when the drawn one occurs inside a part', () => {
+    let draw = 0;
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((array) => {
+      new Uint8Array(array.buffer, array.byteOffset, array.byteLength).fill(
+        draw++ === 0 ? 0 : 0x11,
+      );
+      return array;
+    });
+    const first = `kadex-${'00'.repeat(16)}`;
+    const body = multipartBody([['special_notes', `see ${first}`]], []);
+    expect(body.contentType).toBe(`multipart/form-data; boundary=kadex-${'11'.repeat(16)}`);
+    expect(text(body.bytes)).toContain(first);
+  });
+
+  it('with a given boundary writes exactly the RFC 7578 form', () => {
+    const body = multipartBody(
+      [
+        ['name', '名'],
+        ['plain', 'a b'],
+        ['empty', ''],
+      ],
+      [{ name: 'image_1', fileName: 'a"b\r\n.png', bytes: new Uint8Array([0, 255]) }],
+      'B',
+    );
+    expect(body.contentType).toBe('multipart/form-data; boundary=B');
+    const expected =
+      '--B\r\nContent-Disposition: form-data; name="name"\r\nContent-Type: text/plain; charset=utf-8\r\n\r\n名\r\n' +
+      '--B\r\nContent-Disposition: form-data; name="plain"\r\n\r\na b\r\n' +
+      '--B\r\nContent-Disposition: form-data; name="empty"\r\n\r\n\r\n' +
+      '--B\r\nContent-Disposition: form-data; name="image_1"; filename="a%22b%0D%0A.png"\r\nContent-Type: application/octet-stream\r\n\r\n';
+    const head = new TextEncoder().encode(expected);
+    expect(text(body.bytes.slice(0, head.length))).toBe(expected);
+    expect([...body.bytes.slice(head.length)]).toEqual([
+      0,
+      255,
+      ...new TextEncoder().encode('\r\n--B--\r\n'),
+    ]);
+  });
+
+  it('refuses a value that is not a text', () => {
+    expect(() => multipartBody([['year', undefined as unknown as string]], [], 'B')).toThrow(
+      TypeError,
+    );
+  });
+});
+
+describe('baseName', () => {
+  it.each([
+    ['/storage/emulated/0/DCIM/IMG_0001.jpg', 'IMG_0001.jpg'],
+    ['C:\\Users\\me\\photo.png', 'photo.png'],
+    ['photo.png', 'photo.png'],
+    ['/folder/', ''],
+  ])('%s → %s', (path, name) => expect(baseName(path)).toBe(name));
+});

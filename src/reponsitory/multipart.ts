@@ -1,0 +1,108 @@
+// The body of the one multipart upload (the trade-in request with its three photos), built as
+// bytes by hand: the browser's FormData cannot give a text part its own content type, and the
+// back end expects "text/plain; charset=utf-8" on every text part that is not plain ASCII.
+
+/** A photo as the image picker hands it over: where it came from, and a way to read it. */
+export interface PhotoFile {
+  /** The file's path (or bare name); the part's file name is its last segment. */
+  path: string;
+  /** The file's content; rejects when the file cannot be read. */
+  read(): Promise<Uint8Array>;
+}
+
+/** A photo already in memory (browser pickers, tests). */
+export function photoFile(path: string, bytes: Uint8Array): PhotoFile {
+  return { path, read: async () => bytes };
+}
+
+export interface MultipartFile {
+  /** The part's name, e.g. "image_1". */
+  name: string;
+  fileName: string;
+  bytes: Uint8Array;
+}
+
+export interface MultipartBody {
+  bytes: Uint8Array;
+  /** "multipart/form-data; boundary=..." */
+  contentType: string;
+}
+
+const utf8 = new TextEncoder();
+
+/** The text after the last path separator: no folder of the device goes to the server. */
+export function baseName(path: string): string {
+  return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+}
+
+/**
+ * A name or file name inside the quotes of Content-Disposition, escaped as browsers do: a
+ * quote or a line break cannot end the parameter or start a header of its own.
+ */
+function quoted(text: string): string {
+  return `"${text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A')}"`;
+}
+
+function isAscii(text: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  return /^[\x00-\x7f]*$/.test(text);
+}
+
+function randomBoundary(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return `kadex-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+/**
+ * The text parts in their order, then the file parts in theirs (RFC 7578). Throws a TypeError
+ * when a text value is not a text. `boundary` is for tests; otherwise a random one is drawn,
+ * and drawn again in the unlikely case that it occurs inside a part.
+ */
+export function multipartBody(
+  texts: readonly (readonly [name: string, value: string])[],
+  files: readonly MultipartFile[],
+  boundary?: string,
+): MultipartBody {
+  const parts: { head: string; content: Uint8Array }[] = [];
+  for (const [name, value] of texts) {
+    if (typeof value !== 'string') throw new TypeError(`the value of "${name}" is not a text`);
+    const type = isAscii(value) ? '' : 'Content-Type: text/plain; charset=utf-8\r\n';
+    parts.push({
+      head: `Content-Disposition: form-data; name=${quoted(name)}\r\n${type}`,
+      content: utf8.encode(value),
+    });
+  }
+  for (const file of files) {
+    parts.push({
+      head:
+        `Content-Disposition: form-data; name=${quoted(file.name)}; filename=${quoted(file.fileName)}\r\n` +
+        'Content-Type: application/octet-stream\r\n',
+      content: file.bytes,
+    });
+  }
+  let chosen = boundary ?? randomBoundary();
+  while (boundary === undefined && parts.some((p) => contains(p.content, utf8.encode(chosen)))) {
+    chosen = randomBoundary();
+  }
+  const chunks: Uint8Array[] = [];
+  for (const part of parts) {
+    chunks.push(utf8.encode(`--${chosen}\r\n${part.head}\r\n`), part.content, utf8.encode('\r\n'));
+  }
+  chunks.push(utf8.encode(`--${chosen}--\r\n`));
+  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return { bytes, contentType: `multipart/form-data; boundary=${chosen}` };
+}

@@ -1,0 +1,291 @@
+// Draws the stand-in's photos: small PNG pictures of motorcycles in a showroom, one colour
+// scheme per catalogue bike and three views for the trade-in assessment. No image library:
+// shapes are rasterised with 3x3 supersampling and written as PNG with zlib.
+//
+//   npx tsx standin/assets/make-images.ts
+//
+// The output is committed; run it again only to change the pictures.
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+type RGB = [number, number, number];
+
+const WIDTH = 360;
+const HEIGHT = 240;
+const SS = 3; // samples per pixel side
+
+interface Shape {
+  color: RGB;
+  /** Coverage test of one point. */
+  inside(x: number, y: number): boolean;
+}
+
+const circle = (cx: number, cy: number, r: number, color: RGB): Shape => ({
+  color,
+  inside: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
+});
+
+const ring = (cx: number, cy: number, r1: number, r2: number, color: RGB): Shape => ({
+  color,
+  inside: (x, y) => {
+    const d = (x - cx) ** 2 + (y - cy) ** 2;
+    return d >= r1 * r1 && d <= r2 * r2;
+  },
+});
+
+/** A thick line with round ends. */
+const bar = (x1: number, y1: number, x2: number, y2: number, w: number, color: RGB): Shape => ({
+  color,
+  inside: (x, y) => {
+    const dx = x2 - x1;
+    const dy = y2 - y1;
+    const t = Math.max(0, Math.min(1, ((x - x1) * dx + (y - y1) * dy) / (dx * dx + dy * dy)));
+    return (x - x1 - t * dx) ** 2 + (y - y1 - t * dy) ** 2 <= (w / 2) ** 2;
+  },
+});
+
+const ellipse = (cx: number, cy: number, rx: number, ry: number, color: RGB, tilt = 0): Shape => ({
+  color,
+  inside: (x, y) => {
+    const c = Math.cos(tilt);
+    const s = Math.sin(tilt);
+    const u = (x - cx) * c + (y - cy) * s;
+    const v = -(x - cx) * s + (y - cy) * c;
+    return (u / rx) ** 2 + (v / ry) ** 2 <= 1;
+  },
+});
+
+const polygon = (points: [number, number][], color: RGB): Shape => ({
+  color,
+  inside: (x, y) => {
+    let hit = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i]!;
+      const [xj, yj] = points[j]!;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit;
+    }
+    return hit;
+  },
+});
+
+interface Scheme {
+  body: RGB;
+  accent: RGB;
+  wall: RGB;
+  floor: RGB;
+}
+
+const TYRE: RGB = [34, 34, 38];
+const METAL: RGB = [170, 172, 178];
+const DARK: RGB = [60, 60, 66];
+const SEAT: RGB = [28, 24, 22];
+
+/** A side view of a motorcycle facing right; `flip` faces it left, `scale` moves it nearer. */
+function sideView(s: Scheme, flip = false, scale = 1): Shape[] {
+  const cx = WIDTH / 2;
+  const map = (x: number, y: number): [number, number] => {
+    const sx = (x - 180) * scale;
+    return [cx + (flip ? -sx : sx), 150 + (y - 150) * scale];
+  };
+  const P = (x: number, y: number) => map(x, y);
+  const r = (v: number) => v * scale;
+  const shapes: Shape[] = [];
+  const wheel = (x: number) => {
+    const [wx, wy] = P(x, 170);
+    shapes.push(ring(wx, wy, r(30), r(42), TYRE));
+    shapes.push(ring(wx, wy, r(26), r(30), METAL));
+    for (let k = 0; k < 5; k++) {
+      const a = (k * 2 * Math.PI) / 5;
+      shapes.push(bar(wx, wy, wx + Math.cos(a) * r(27), wy + Math.sin(a) * r(27), r(5), s.accent));
+    }
+    shapes.push(circle(wx, wy, r(7), METAL));
+  };
+  wheel(100);
+  wheel(262);
+  // swing arm, fork and frame
+  shapes.push(bar(...P(100, 170), ...P(170, 150), r(9), DARK));
+  shapes.push(bar(...P(262, 170), ...P(238, 88), r(8), METAL));
+  shapes.push(bar(...P(150, 110), ...P(232, 96), r(10), DARK));
+  // engine block and exhaust
+  shapes.push(polygon([P(150, 118), P(205, 112), P(214, 160), P(160, 166)], DARK));
+  shapes.push(bar(...P(205, 150), ...P(110, 150), r(9), METAL));
+  shapes.push(bar(...P(110, 150), ...P(78, 136), r(12), METAL));
+  // tank, seat and tail
+  shapes.push(ellipse(...P(198, 96), r(38), r(20), s.body, flip ? 0.12 : -0.12));
+  shapes.push(polygon([P(110, 96), P(162, 92), P(168, 104), P(112, 110)], SEAT));
+  shapes.push(polygon([P(70, 84), P(118, 90), P(116, 108), P(86, 104)], s.body));
+  // headlight, handlebar, mirror
+  shapes.push(circle(...P(250, 84), r(11), [250, 236, 170]));
+  shapes.push(ring(...P(250, 84), r(10), r(13), s.accent));
+  shapes.push(bar(...P(226, 70), ...P(248, 64), r(5), DARK));
+  shapes.push(bar(...P(232, 68), ...P(228, 48), r(3), DARK));
+  shapes.push(ellipse(...P(228, 46), r(7), r(4), DARK));
+  return shapes;
+}
+
+/** The bike seen from the front: tyre, fork, headlight and mirrors. */
+function frontView(s: Scheme): Shape[] {
+  const cx = WIDTH / 2;
+  return [
+    ellipse(cx, 196, 16, 44, TYRE),
+    bar(cx - 20, 200, cx - 14, 96, 8, METAL),
+    bar(cx + 20, 200, cx + 14, 96, 8, METAL),
+    ellipse(cx, 150, 42, 30, s.body),
+    circle(cx, 112, 20, [250, 236, 170]),
+    ring(cx, 112, 19, 24, s.accent),
+    bar(cx - 70, 78, cx + 70, 78, 7, DARK),
+    bar(cx - 62, 76, cx - 74, 50, 3, DARK),
+    bar(cx + 62, 76, cx + 74, 50, 3, DARK),
+    ellipse(cx - 76, 46, 12, 7, DARK),
+    ellipse(cx + 76, 46, 12, 7, DARK),
+  ];
+}
+
+/** The bike seen from behind: tyre, tail light, number plate. */
+function rearView(s: Scheme): Shape[] {
+  const cx = WIDTH / 2;
+  return [
+    ellipse(cx, 196, 20, 44, TYRE),
+    polygon(
+      [
+        [cx - 50, 120],
+        [cx + 50, 120],
+        [cx + 34, 160],
+        [cx - 34, 160],
+      ],
+      s.body,
+    ),
+    ellipse(cx, 112, 44, 12, SEAT),
+    bar(cx - 18, 132, cx + 18, 132, 8, [220, 40, 40]),
+    polygon(
+      [
+        [cx - 24, 166],
+        [cx + 24, 166],
+        [cx + 24, 190],
+        [cx - 24, 190],
+      ],
+      [240, 240, 236],
+    ),
+    ring(cx, 178, 0, 3, DARK),
+    bar(cx - 56, 150, cx - 80, 176, 12, METAL),
+  ];
+}
+
+function render(shapes: Shape[], s: Scheme): Uint8Array {
+  const rgb = new Uint8Array(WIDTH * HEIGHT * 3);
+  for (let py = 0; py < HEIGHT; py++) {
+    for (let px = 0; px < WIDTH; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let sy = 0; sy < SS; sy++) {
+        for (let sx = 0; sx < SS; sx++) {
+          const x = px + (sx + 0.5) / SS;
+          const y = py + (sy + 0.5) / SS;
+          // the showroom: a wall, a floor line and a soft shadow under the bike
+          let c: RGB = y < 186 ? s.wall : s.floor;
+          if ((x - WIDTH / 2) ** 2 / 140 ** 2 + (y - 212) ** 2 / 10 ** 2 <= 1) c = [120, 120, 124];
+          for (const shape of shapes) if (shape.inside(x, y)) c = shape.color;
+          r += c[0];
+          g += c[1];
+          b += c[2];
+        }
+      }
+      const n = SS * SS;
+      const i = (py * WIDTH + px) * 3;
+      rgb[i] = Math.round(r / n);
+      rgb[i + 1] = Math.round(g / n);
+      rgb[i + 2] = Math.round(b / n);
+    }
+  }
+  return rgb;
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const body = Buffer.concat([head.subarray(4), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body), 0);
+  return Buffer.concat([head.subarray(0, 4), body, crc]);
+}
+
+/** RGB pixels as PNG; each row with the "Sub" filter, which suits these flat pictures. */
+function png(rgb: Uint8Array): Buffer {
+  const stride = WIDTH * 3;
+  const raw = Buffer.alloc((stride + 1) * HEIGHT);
+  for (let y = 0; y < HEIGHT; y++) {
+    const out = y * (stride + 1);
+    raw[out] = 1;
+    for (let x = 0; x < stride; x++) {
+      const left = x >= 3 ? rgb[y * stride + x - 3]! : 0;
+      raw[out + 1 + x] = (rgb[y * stride + x]! - left) & 0xff;
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(WIDTH, 0);
+  ihdr.writeUInt32BE(HEIGHT, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', new Uint8Array()),
+  ]);
+}
+
+const WALL: RGB = [236, 236, 240];
+const FLOOR: RGB = [200, 198, 194];
+
+const schemes: Record<string, Scheme> = {
+  blue: { body: [28, 70, 160], accent: [200, 200, 210], wall: WALL, floor: FLOOR },
+  red: { body: [190, 30, 36], accent: [40, 40, 44], wall: [240, 234, 228], floor: FLOOR },
+  green: { body: [40, 140, 60], accent: [30, 30, 30], wall: WALL, floor: [190, 194, 198] },
+  black: { body: [36, 36, 40], accent: [200, 160, 60], wall: [232, 228, 220], floor: FLOOR },
+  silver: { body: [150, 156, 166], accent: [60, 60, 66], wall: WALL, floor: FLOOR },
+};
+
+const pictures: Record<string, [Scheme, (s: Scheme) => Shape[]]> = {
+  // recommended bikes of the catalogue: 2-3 photos each
+  'bikes/201/1.png': [schemes.blue!, (s) => sideView(s)],
+  'bikes/201/2.png': [schemes.blue!, (s) => sideView(s, true)],
+  'bikes/201/3.png': [schemes.blue!, (s) => frontView(s)],
+  'bikes/202/1.png': [schemes.red!, (s) => sideView(s)],
+  'bikes/202/2.png': [schemes.red!, (s) => rearView(s)],
+  'bikes/203/1.png': [schemes.green!, (s) => sideView(s)],
+  'bikes/203/2.png': [schemes.green!, (s) => sideView(s, true, 1.25)],
+  'bikes/204/1.png': [schemes.black!, (s) => sideView(s)],
+  'bikes/204/2.png': [schemes.black!, (s) => frontView(s)],
+  // the member's trade-in request: front, side and rear
+  'assessment/81/image_1.png': [schemes.silver!, (s) => frontView(s)],
+  'assessment/81/image_2.png': [schemes.silver!, (s) => sideView(s)],
+  'assessment/81/image_3.png': [schemes.silver!, (s) => rearView(s)],
+};
+
+const here = import.meta.dirname;
+let total = 0;
+for (const [name, [scheme, draw]] of Object.entries(pictures)) {
+  const bytes = png(render(draw(scheme), scheme));
+  const file = resolve(here, name);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+  total += bytes.length;
+  console.log(`${name} ${bytes.length} bytes`);
+}
+console.log(`${Object.keys(pictures).length} pictures, ${total} bytes`);

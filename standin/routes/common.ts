@@ -1,0 +1,71 @@
+// Small helpers the endpoint modules share: the "nothing to show" answer, stripping the keys a
+// back end keeps to itself, and the stand-in's clock.
+
+import { fail, ok, type Reply } from '../envelope';
+import type { StandinMember } from '../state';
+import type { RouteContext } from './types';
+
+export const NO_DATA = 'データがありません。';
+export const BAD_INPUT = '入力内容に誤りがあります。';
+
+/** 416: the back end's way of saying that a list or a record has nothing to show. */
+export const nothing = (msg = NO_DATA): Reply => fail(416, msg);
+
+/** A list reply, or 416 when it is empty. */
+export function listOrNothing(list: unknown[], msg = NO_DATA): Reply {
+  return list.length > 0 ? ok(list) : nothing(msg);
+}
+
+/** A copy of a record without its internal keys. */
+export function strip<T extends object, K extends keyof T>(record: T, ...keys: K[]): Omit<T, K> {
+  const copy = { ...record };
+  for (const key of keys) delete copy[key];
+  return copy;
+}
+
+/** The signed-in member of a member route (the server has checked the token already). */
+export function signedIn(ctx: RouteContext): StandinMember {
+  if (!ctx.member) throw new Error('member route without a member');
+  return ctx.member;
+}
+
+/** A form or query value, "" when absent. */
+export const valueOf = (params: URLSearchParams, key: string): string => params.get(key) ?? '';
+
+/** A positive decimal identifier, or undefined. */
+export function idOf(text: string | undefined): number | undefined {
+  return text !== undefined && /^[1-9][0-9]{0,9}$/.test(text) ? Number(text) : undefined;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd HH:mm:ss" of now, local time. */
+export function nowText(now = new Date()): string {
+  return (
+    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
+    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+  );
+}
+
+/** The local date of a "yyyy-MM-dd" (or, with `separator`, "yyyy/MM/dd") text, or undefined. */
+export function parseDay(text: string, separator = '-'): Date | undefined {
+  const parts = text.split(separator);
+  if (
+    parts.length !== 3 ||
+    !/^\d{4}$/.test(parts[0]!) ||
+    !/^\d{2}$/.test(parts[1]!) ||
+    !/^\d{2}$/.test(parts[2]!)
+  ) {
+    return undefined;
+  }
+  const [y, m, d] = parts.map(Number) as [number, number, number];
+  const date = new Date(y, m - 1, d);
+  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d
+    ? date
+    : undefined;
+}
+
+/** Midnight of today, local time. */
+export function today(now = new Date()): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
