@@ -10,12 +10,16 @@ import './theme.css';
 import { chooseAdapters, adapters } from './platform';
 import { settings } from './settings';
 import { SplashScreen } from './screen/SignIn/Splash/SplashScreen';
+import { NavigatorHost } from './navigator/NavigatorHost';
+import { OverlayHost } from './navigator/OverlayHost';
+import { installReLogin } from './screen/SignIn/Splash/reLogin';
 
 /** The root of the user interface: empty title, the one light theme, home is the start screen. */
 export function MyApp() {
   return (
     <IonApp>
-      <SplashScreen />
+      <NavigatorHost home={<SplashScreen />} />
+      <OverlayHost />
     </IonApp>
   );
 }
@@ -26,11 +30,20 @@ export async function main(): Promise<void> {
   setupIonicReact({
     mode: adapters().platform.name === 'ios' ? 'ios' : 'md',
     animated: settings.animated,
+    // The hardware back button reaches the app only through the lifecycle adapter (the navigator).
+    hardwareBackButton: false,
   });
   document.title = '';
+  installReLogin();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(<MyApp />);
+  // Browser builds only: lets tests and the console open demo screens and dialogs.
+  if (!adapters().platform.isNative) {
+    void import('./navigator/devDriver').then((m) => m.installDevDriver());
+    void import('./screen/Tabbar/devHooks').then((m) => m.installShellDevHooks());
+    void import('./screen/Settings/devHooks').then((m) => m.installSettingsDevHooks());
+  }
 }
 
 void main();

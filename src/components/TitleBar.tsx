@@ -1,0 +1,115 @@
+// The title bar of the screens and its shared actions: the back arrow (shown when there is a screen
+// to go back to), the white home button (`goHomeTab`) and the bell with the unread-notification badge.
+
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, chevronBack, home, notifications } from 'ionicons/icons';
+import { useNavigator, useRoute } from '../navigator/context';
+import { Navigator, type NavContext } from '../navigator/Navigator';
+import { Foundation } from '../utilities/Foundation';
+import { goHomeTab, openNotificationList } from './actions';
+import './titlebar.css';
+
+export interface TitleBarProps {
+  /** The title: a text, or a view such as a logo. */
+  title?: ReactNode;
+  /** Actions at the end of the bar (home, bell, ...). */
+  actions?: ReactNode;
+  /** The back arrow: shown by default when the screen has one under it. */
+  back?: boolean;
+  /** The screen's state, for the actions (defaults to the screen's navigator). */
+  context?: NavContext;
+}
+
+export function TitleBar({ title, actions, back, context }: TitleBarProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const index = route ? navigator.getSnapshot().routes.indexOf(route) : -1;
+  const showBack = back ?? index > 0;
+  return (
+    <IonHeader className="kadex-titlebar">
+      <IonToolbar color="primary">
+        {showBack && (
+          <IonButtons slot="start">
+            <BackButton context={context} />
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+        {actions && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** Goes back as the back button does: the screen's own back handling first, else it closes. */
+export function BackButton({ context }: { context?: NavContext | undefined }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const back = () => {
+    if (context) Navigator.maybePop(context);
+    else navigator.maybePop(route ?? undefined);
+  };
+  return (
+    <IonButton onClick={back} aria-label="戻る" data-testid="back-button">
+      <IonIcon slot="icon-only" icon={Foundation.isIos ? chevronBack : arrowBack} />
+    </IonButton>
+  );
+}
+
+/** The white house: replaces the whole stack with the main tab screen on its first tab. */
+export function HomeButton({ context }: { context?: NavContext }) {
+  const navigator = useNavigator();
+  return (
+    <IonButton
+      onClick={() => void goHomeTab(context ?? navigator)}
+      aria-label="ホーム"
+      data-testid="home-button"
+    >
+      <IonIcon slot="icon-only" icon={home} className="kadex-titlebar-white" />
+    </IonButton>
+  );
+}
+
+export interface BellButtonProps {
+  /** The stored unread-notification counter; an absent counter counts as 0. */
+  count: number | null | undefined;
+  /** Whether the badge is drawn (the member tabs draw it once their first frame is shown). */
+  showBadge?: boolean;
+  /** A count of 0 leaves the transparent badge without any text (the user tab's look). */
+  emptyAtZero?: boolean;
+  /** Defaults to opening the notification list. */
+  onClick?: () => void;
+  context?: NavContext;
+}
+
+/** The bell with its badge: red with the count, transparent when the count is 0. */
+export function BellButton({
+  count,
+  showBadge = true,
+  emptyAtZero = false,
+  onClick,
+  context,
+}: BellButtonProps) {
+  const navigator = useNavigator();
+  const value = Number.isFinite(count) ? Number(count) : 0;
+  return (
+    <IonButton
+      onClick={onClick ?? (() => void openNotificationList(context ?? navigator))}
+      aria-label="通知"
+      data-testid="bell-button"
+      className="kadex-bell-button"
+    >
+      <span className="kadex-bell">
+        <IonIcon icon={notifications} className="kadex-titlebar-white kadex-bell-icon" />
+        {showBadge && (
+          <span
+            className={`kadex-bell-badge ${value === 0 ? 'kadex-bell-badge-zero' : ''}`}
+            data-testid="bell-badge"
+          >
+            {value === 0 && emptyAtZero ? '' : String(value)}
+          </span>
+        )}
+      </span>
+    </IonButton>
+  );
+}
