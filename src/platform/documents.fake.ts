@@ -1,16 +1,16 @@
-// The unit-test fake of the document stores: a real SQLite (sql.js, in memory) for the index, so
+// The unit-test fake of the document stores: a real SQLite (sql.js's asm.js build, in memory) for the index, so
 // that the cache's SQL runs as it does on devices, and a map of file names to bytes. Every
 // statement is recorded with its values, and the stores can be made to fail.
 
 import type { DocumentFiles, DocumentStore, DocumentsAdapter, SqlRow, SqlValue } from './documents';
 import { checkDocumentFileName } from './documents';
 
-type SqlJs = Awaited<ReturnType<typeof import('sql.js/dist/sql-wasm-inline.js').default>>;
+type SqlJs = Awaited<ReturnType<typeof import('sql.js/dist/sql-asm.js').default>>;
 
 let engine: Promise<SqlJs> | undefined;
 
 function sqlJs(): Promise<SqlJs> {
-  engine ??= import('sql.js/dist/sql-wasm-inline.js').then((m) => m.default());
+  engine ??= import('sql.js/dist/sql-asm.js').then((m) => m.default());
   return engine;
 }
 
@@ -26,6 +26,8 @@ export class FakeDocuments implements DocumentsAdapter {
   readonly statements: RecordedStatement[] = [];
   /** Makes `open` reject, as when the database cannot be opened. */
   failOpen = false;
+  /** Makes `open` never answer, as a web store whose WebAssembly does not start. */
+  hangOpen = false;
   /** Makes every file write reject, as when the disk is full. */
   failWrites = false;
   /** Makes every file read reject. */
@@ -36,6 +38,7 @@ export class FakeDocuments implements DocumentsAdapter {
   open(): Promise<DocumentStore> {
     this.opens++;
     if (this.failOpen) return Promise.reject(new Error('the database cannot be opened'));
+    if (this.hangOpen) return new Promise<DocumentStore>(() => undefined);
     this.store ??= this.create();
     return this.store;
   }

@@ -1,5 +1,5 @@
-// The part of sql.js the unit-test fake of the document index uses (the package has no types).
-declare module 'sql.js/dist/sql-wasm-inline.js' {
+// The part of sql.js (its asm.js build) the unit-test fake of the document index uses (the package has no types).
+declare module 'sql.js/dist/sql-asm.js' {
   type BindValue = string | number | null | Uint8Array;
   interface Statement {
     bind(values: BindValue[]): boolean;

@@ -1,0 +1,292 @@
+// The on-device cache of downloaded documents (PDFs). A document is fetched once through the
+// app's transport and kept as a file named by the SHA-256 of its address, never by anything the
+// server sent: a path like "../../etc/passwd" can only ever become 64 hex digits. The SQLite
+// index records, per address, the file, its size and when it was fetched; its statements take
+// every value through placeholders.
+//
+// A copy is served for `maxAgeMs` (a week) after it was fetched and then fetched afresh, so a
+// document the back end replaces under the same address reaches the member within a week.
+
+import { adapters, type Adapters } from '../../platform/registry';
+import type { HttpAdapter } from '../../platform/http';
+import { HttpConnectionError } from '../../platform/http';
+import type { DocumentStore, DocumentsAdapter, SqlRow } from '../../platform/documents';
+import { encodeAddress } from '../../reponsitory/encoding';
+import { settings } from '../../settings';
+
+const SCHEMA = `CREATE TABLE IF NOT EXISTS documents (
+  url TEXT PRIMARY KEY NOT NULL,
+  file_name TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  fetched_at INTEGER NOT NULL
+)`;
+const FIND = 'SELECT file_name, size, fetched_at FROM documents WHERE url = ?';
+const RECORD =
+  'INSERT OR REPLACE INTO documents (url, file_name, size, fetched_at) VALUES (?, ?, ?, ?)';
+const FORGET = 'DELETE FROM documents WHERE url = ?';
+/** Every entry past the newest `?`. */
+const SURPLUS =
+  'SELECT url, file_name FROM documents ORDER BY fetched_at DESC, url ASC LIMIT -1 OFFSET ?';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export type DocumentLoadFailure = 'connection' | 'time-limit' | 'request' | 'status' | 'not-pdf';
+
+/** The download did not give a document. */
+export class DocumentLoadError extends Error {
+  override readonly name = 'DocumentLoadError';
+
+  constructor(
+    readonly failure: DocumentLoadFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  /** No answer at all (as opposed to a refusal or a wrong file from the server). */
+  get unanswered(): boolean {
+    return this.failure === 'connection' || this.failure === 'time-limit';
+  }
+}
+
+export interface DocumentCacheOptions {
+  http: () => HttpAdapter;
+  store: () => DocumentsAdapter;
+  now?: () => number;
+  /** Upper bound of one download; the app's request time limit by default. */
+  timeLimitMs?: number;
+  /** How long a copy is served before it is fetched again. */
+  maxAgeMs?: number;
+  /** How many documents are kept; the ones fetched longest ago go first. */
+  maxEntries?: number;
+  /** How long a load waits for the stores to open before it goes without them. */
+  openLimitMs?: number;
+}
+
+export interface CacheEntry {
+  url: string;
+  fileName: string;
+  size: number;
+  fetchedAt: number;
+}
+
+/** The cache file name of an address: the SHA-256 of its UTF-8 text in lower-case hex, and ".pdf". */
+export async function documentFileName(url: string): Promise<string> {
+  const subtle = globalThis.crypto?.subtle;
+  // Absent outside secure contexts; the cache is then skipped and documents are only downloaded.
+  if (!subtle) throw new Error('no SHA-256 here');
+  const digest = new Uint8Array(await subtle.digest('SHA-256', new TextEncoder().encode(url)));
+  let hex = '';
+  for (const byte of digest) hex += byte.toString(16).padStart(2, '0');
+  return `${hex}.pdf`;
+}
+
+/** The full address of a document path of a reply: the back end's root followed directly by the path. */
+export function documentURL(path: string): string {
+  return settings.serverRoot + path;
+}
+
+/** A PDF starts with "%PDF-" within its first 1024 bytes; an error page sent with 200 does not. */
+function looksLikePdf(bytes: Uint8Array): boolean {
+  const head = new TextDecoder('latin1').decode(bytes.subarray(0, 1024));
+  return head.includes('%PDF-');
+}
+
+function entryOf(url: string, row: SqlRow | undefined): CacheEntry | undefined {
+  if (!row) return undefined;
+  const { file_name: fileName, size, fetched_at: fetchedAt } = row;
+  if (typeof fileName !== 'string' || typeof size !== 'number' || typeof fetchedAt !== 'number') {
+    return undefined;
+  }
+  return { url, fileName, size, fetchedAt };
+}
+
+async function within<T>(limitMs: number, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  work.catch(() => undefined);
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new DocumentLoadError('time-limit', `no complete reply within ${limitMs} ms`)), limitMs);
+  });
+  try {
+    return await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export class DocumentCache {
+  private readonly inFlight = new Map<string, Promise<Uint8Array>>();
+  private ready: Promise<DocumentStore> | undefined;
+  private opened: DocumentStore | undefined;
+  /** The stores took too long to open once: later loads do not wait for them again. */
+  private gaveUpWaiting = false;
+  private readonly now: () => number;
+
+  constructor(private readonly options: DocumentCacheOptions) {
+    this.now = options.now ?? Date.now;
+  }
+
+  /**
+   * The document at `url`: the cached copy when there is a fresh one, otherwise downloaded
+   * (GET, no headers of ours) and, for a 200 reply holding a PDF, cached. Loads of the same
+   * address at the same time share one download. Each caller gets bytes of its own (pdf.js
+   * takes the buffer it is given). Rejects with `DocumentLoadError` when there is no document;
+   * a cache that cannot be read or written only costs the download.
+   */
+  load(url: string): Promise<Uint8Array> {
+    let shared = this.inFlight.get(url);
+    if (!shared) {
+      shared = this.fetchThrough(url).finally(() => this.inFlight.delete(url));
+      this.inFlight.set(url, shared);
+    }
+    return shared.then((bytes) => bytes.slice());
+  }
+
+  /** The index entry of an address, if any (for tests and the development console). */
+  async entry(url: string): Promise<CacheEntry | undefined> {
+    const store = await this.usableStore();
+    if (!store) return undefined;
+    return entryOf(url, (await store.index.query(FIND, [url]))[0]);
+  }
+
+  private open(): Promise<DocumentStore> {
+    this.ready ??= (async () => {
+      const store = await this.options.store().open();
+      await store.index.run(SCHEMA, []);
+      this.opened = store;
+      return store;
+    })().catch((error: unknown) => {
+      this.ready = undefined;
+      this.gaveUpWaiting = false;
+      throw error;
+    });
+    return this.ready;
+  }
+
+  /**
+   * The stores, or undefined when they cannot be used now. A web store whose WebAssembly does
+   * not start never answers at all; without this bound every document would wait for it.
+   */
+  private async usableStore(): Promise<DocumentStore | undefined> {
+    if (this.opened) return this.opened;
+    const opening = this.open();
+    opening.catch(() => undefined);
+    if (this.gaveUpWaiting) return undefined;
+    try {
+      return await within(this.options.openLimitMs ?? 5000, opening);
+    } catch (error) {
+      if (error instanceof DocumentLoadError && error.failure === 'time-limit') this.gaveUpWaiting = true;
+      return undefined;
+    }
+  }
+
+  private async fetchThrough(url: string): Promise<Uint8Array> {
+    let store: DocumentStore | undefined;
+    let fileName: string | undefined;
+    try {
+      fileName = await documentFileName(url);
+      store = await this.usableStore();
+    } catch {
+      store = undefined;
+    }
+
+    let stale: Uint8Array | undefined;
+    if (store && fileName) {
+      try {
+        const cached = await this.cached(store, url, fileName);
+        if (cached?.fresh) return cached.bytes;
+        stale = cached?.bytes;
+      } catch {
+        // An unreadable cache is as good as an empty one.
+      }
+    }
+
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.download(url);
+    } catch (error) {
+      // Without a connection an older copy is better than nothing; a refusal by the server is not.
+      if (stale && error instanceof DocumentLoadError && error.unanswered) return stale;
+      throw error;
+    }
+
+    if (store && fileName) {
+      try {
+        await this.keep(store, url, fileName, bytes);
+      } catch {
+        // The member still sees the document; it is downloaded again next time.
+      }
+    }
+    return bytes;
+  }
+
+  /** The cached copy and whether it is still fresh; drops an entry whose file is gone or damaged. */
+  private async cached(
+    store: DocumentStore,
+    url: string,
+    fileName: string,
+  ): Promise<{ bytes: Uint8Array; fresh: boolean } | undefined> {
+    const entry = entryOf(url, (await store.index.query(FIND, [url]))[0]);
+    if (!entry) return undefined;
+    // The name is ours to compute; a stored name is never used as a path.
+    const bytes = entry.fileName === fileName ? await store.files.read(fileName) : undefined;
+    if (!bytes || bytes.length !== entry.size) {
+      await store.index.run(FORGET, [url]);
+      await store.files.remove(fileName);
+      return undefined;
+    }
+    const age = this.now() - entry.fetchedAt;
+    const maxAge = this.options.maxAgeMs ?? 7 * DAY_MS;
+    return { bytes, fresh: age >= 0 && age < maxAge };
+  }
+
+  private async download(url: string): Promise<Uint8Array> {
+    const limit = this.options.timeLimitMs ?? settings.requestTimeLimitMs;
+    let reply;
+    try {
+      reply = await within(
+        limit,
+        this.options.http().send({ method: 'GET', url: encodeAddress(url), headers: [] }),
+      );
+    } catch (error) {
+      if (error instanceof DocumentLoadError) throw error;
+      throw error instanceof HttpConnectionError
+        ? new DocumentLoadError('connection', 'connection failed')
+        : new DocumentLoadError('request', 'request not sent');
+    }
+    if (reply.status !== 200) throw new DocumentLoadError('status', `status ${reply.status}`);
+    if (!looksLikePdf(reply.bodyBytes)) throw new DocumentLoadError('not-pdf', 'status 200 but not a PDF');
+    return reply.bodyBytes;
+  }
+
+  private async keep(store: DocumentStore, url: string, fileName: string, bytes: Uint8Array) {
+    // The file first: an index entry never points at a file that was not written.
+    await store.files.write(fileName, bytes);
+    await store.index.run(RECORD, [url, fileName, bytes.length, this.now()]);
+    const surplus = await store.index.query(SURPLUS, [this.options.maxEntries ?? 200]);
+    for (const row of surplus) {
+      if (typeof row.url !== 'string') continue;
+      await store.index.run(FORGET, [row.url]);
+      await store.files.remove(await documentFileName(row.url));
+    }
+  }
+}
+
+// One cache per installed set of adapters, so that a fresh set (a new unit test) starts empty.
+const caches = new WeakMap<Adapters, DocumentCache>();
+
+/** The cache of the installed adapters. */
+export function documentCache(): DocumentCache {
+  const installed = adapters();
+  let cache = caches.get(installed);
+  if (!cache) {
+    cache = new DocumentCache({ http: () => installed.http, store: () => installed.documents });
+    caches.set(installed, cache);
+  }
+  return cache;
+}
+
+/** Loads a document through the on-device cache; see `DocumentCache.load`. */
+export function loadDocument(url: string): Promise<Uint8Array> {
+  return documentCache().load(url);
+}

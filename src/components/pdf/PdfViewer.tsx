@@ -1,0 +1,37 @@
+// The document viewer every document screen uses (the privacy policy, the insurance documents).
+// pdf.js is large, so the viewer is a lazy chunk: it is fetched when a document first needs to
+// be shown, and the start-up bundle does not carry it.
+
+import { Suspense, lazy } from 'react';
+import type { HexColor } from '../../utilities/ColorExtension';
+import './pdfViewer.css';
+
+export interface PdfViewerProps {
+  /** The document's bytes (from `loadDocument`); undefined: the area stays empty. */
+  document: Uint8Array | undefined;
+  /** The page indicator's ground: `ConstantDefine.BUTTON_BG_COLOR` unless given. */
+  indicatorColor?: HexColor | string;
+  /** The document has opened. */
+  onLoad?: (info: { pageCount: number }) => void;
+  /** The bytes are not a document pdf.js can open; the area stays empty. */
+  onError?: () => void;
+}
+
+const load = () => import('./PdfPageView');
+const PdfPageView = lazy(load);
+
+/** Starts fetching the viewer's code, e.g. while the document itself downloads. */
+export function preloadPdfViewer(): void {
+  void load().catch(() => undefined);
+}
+
+/** An empty area until there is a document; then its pages one at a time with paging buttons. */
+export function PdfViewer(props: PdfViewerProps) {
+  const empty = <div className="pdf-viewer" data-testid="pdf-viewer" data-state="empty" />;
+  if (!props.document) return empty;
+  return (
+    <Suspense fallback={empty}>
+      <PdfPageView {...props} />
+    </Suspense>
+  );
+}

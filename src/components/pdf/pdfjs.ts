@@ -1,0 +1,44 @@
+// pdf.js as the app uses it. Only the lazily loaded viewer imports this module, so pdf.js is
+// fetched when the first document is shown, not at start-up.
+//
+// The legacy build: the default build of pdf.js 5 calls JavaScript built-ins so new that the
+// WebViews of the iOS and Android versions the app supports lack them (Map.getOrInsertComputed
+// among them); the legacy build brings its own.
+
+import { GlobalWorkerOptions, getDocument, type PDFDocumentLoadingTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
+
+export type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+/** The build's folder of pdf.js's character maps, fonts and decoders (copied there by vite.config.ts). */
+export const PDFJS_ASSET_DIR = 'pdfjs';
+
+function assetUrl(folder: string): string {
+  // Relative to the page, so that the build works under any base path (e.g. "/ios/").
+  return new URL(`${PDFJS_ASSET_DIR}/${folder}/`, document.baseURI).href;
+}
+
+/**
+ * Opens a document from its bytes (a copy is handed to pdf.js's worker, which takes the buffer
+ * it is given). Japanese text in the standard fonts needs the predefined CMaps; without them
+ * pdf.js draws and extracts nothing of it.
+ *
+ * No code of the document ever runs: evaluation is off, XFA forms are off, and document
+ * JavaScript would only run in pdf.js's scripting sandbox (its viewer's `enableScripting`),
+ * which the app never loads; pages are drawn on a canvas without the annotation layer.
+ */
+export function openPdf(bytes: Uint8Array): PDFDocumentLoadingTask {
+  return getDocument({
+    data: bytes.slice(),
+    cMapUrl: assetUrl('cmaps'),
+    cMapPacked: true,
+    standardFontDataUrl: assetUrl('standard_fonts'),
+    wasmUrl: assetUrl('wasm'),
+    iccUrl: assetUrl('iccs'),
+    isEvalSupported: false,
+    enableXfa: false,
+    verbosity: 0,
+  });
+}
