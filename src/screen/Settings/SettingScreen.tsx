@@ -1,6 +1,309 @@
-import { PlainPage } from '../../components/PlainPage';
+// The user tab: the member's own data as the back end holds it, the bell, the warranty documents,
+// the change of password and logout. Unlike the other member tabs it makes no contract check: every
+// member sees the same page.
 
-/** Not built yet: a plain page with its title. */
+import { useEffect, type ReactElement } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { reLoginOK, showReLoginDialog } from '../../components/actions';
+import { LoadingDialog } from '../../components/LoadingDialog';
+import { MessageDialog } from '../../components/MessageDialog';
+import { OfflinePage } from '../../components/OfflinePage';
+import { BellButton, TitleBar } from '../../components/TitleBar';
+import { SignInBloc } from '../../blocs/SignInBloc';
+import { UserSettingBloc } from '../../blocs/UserSettingBloc';
+import { UserHelper } from '../../helper/User';
+import { serverErrorMessage, type ApiResultOBJ } from '../../models/General/ApiResultOBJ';
+import type { LogInOBJ } from '../../models/General/LogInOBJ';
+import { UserOBJ } from '../../models/General/UserOBJ';
+import { Navigator } from '../../navigator/Navigator';
+import { ScreenState } from '../../navigator/ScreenState';
+import { useScreenState } from '../../navigator/useScreenState';
+import { checkInternetOffline } from '../../utilities/utils';
+import { PushNotificationScreen } from '../Home/PushNotificationScreen';
+import { InsuranceTabbarScreen } from '../Insurance/InsuranceTabbarScreen';
+import { showMessageBanner } from './banner';
+import { ChangePassWordScreen } from './ChangePassWordScreen';
+import { ContactScreen } from './ContactScreen';
+import { convertDateString } from './dates';
+import { PolicyScreen } from './PolicyScreen';
+import { SettingPinCodeScreen } from './SettingPinCodeScreen';
+import { TermOfUserScreen } from './TermOfUserScreen';
+import './settings.css';
+
+export const SETTING_TITLE = 'ユーザー';
+
+// ---- the pages the tab opens, each made without arguments ----
+
+/** The notification list, as every member tab's bell opens it. */
+export const _notificationListScreen = (): ReactElement => <PushNotificationScreen />;
+export const _gotoResetPassword = (): ReactElement => <ChangePassWordScreen />;
+export const _gotoPolicyScreen = (): ReactElement => <PolicyScreen />;
+export const _gotoTermOfUserScreen = (): ReactElement => <TermOfUserScreen />;
+export const _gotoPinCode = (): ReactElement => <SettingPinCodeScreen />;
+export const _gotoContact = (): ReactElement => <ContactScreen />;
+
+/** One data row of the member's profile: its label and the value shown. */
+export interface UserRow {
+  label: string;
+  value: string;
+}
+
+const textOf = (value: string | null | undefined): string => value ?? '';
+
+/** A name from its family part and its given part, one ASCII space between them. */
+function fullName(family: string | undefined, given: string | undefined): string {
+  return [textOf(family), textOf(given)].filter((part) => part !== '').join(' ');
+}
+
+/** The six rows of the profile; every value is empty while no profile has loaded. */
+export function userRows(user: UserOBJ | undefined): UserRow[] {
+  const value = (show: (u: UserOBJ) => string) => (user ? show(user) : '');
+  return [
+    { label: '名前', value: value((u) => fullName(u.last_name, u.first_name)) },
+    {
+      label: '名前\u3000よみがな',
+      value: value((u) => fullName(u.last_name_kanji, u.first_name_kanji)),
+    },
+    { label: '性別', value: value((u) => (u.sex === 0 ? '男性' : '女性')) },
+    { label: '生年月日', value: value((u) => convertDateString(u.birthday)) },
+    { label: '電話番号', value: value((u) => textOf(u.phone_number)) },
+    { label: 'お住まい', value: value((u) => textOf(u.address_home) + textOf(u.address_chome)) },
+  ];
+}
+
+// The browser driver reaches the live tab through this (the entry points it has no row for).
+const liveStates = new Set<_SettingScreenState>();
+
+/** The user tab's state while one is shown (browser builds' driver). */
+export function liveSettingScreenState(): _SettingScreenState | undefined {
+  return [...liveStates].pop();
+}
+
+export class _SettingScreenState extends ScreenState<Record<string, never>> {
+  readonly userSettingBloc = new UserSettingBloc();
+  userOBJ: UserOBJ | undefined;
+  loginOBJ: LogInOBJ | undefined;
+  countNoti = 0;
+  isOffline = false;
+  showBadge = false;
+  /** Between "はい" and the logout's answer: further taps on "ログアウト" are ignored. */
+  private loggingOut = false;
+
+  protected override initState(): void {
+    liveStates.add(this);
+    this.showBadge = false;
+    this.isOffline = false;
+    void this.runPage();
+    void this._getCountNoti();
+    this.observe('ReloadNoti', () => void this._addCountNoti());
+    this.observe('ShowMessageBanner', (map) => showMessageBanner(map));
+  }
+
+  protected override dispose(): void {
+    liveStates.delete(this);
+  }
+
+  async runPage(): Promise<void> {
+    const offline = await checkInternetOffline();
+    if (!this.setState(() => (this.isOffline = offline)) || offline) return;
+    const record = await UserHelper.getLoginOBJ();
+    if (!this.mounted) return;
+    this.loginOBJ = record;
+    await this.getUserOBJ();
+  }
+
+  async getUserOBJ(): Promise<void> {
+    const token = this.loginOBJ?.token ?? '';
+    const result = await LoadingDialog.during(this, null, () =>
+      this.userSettingBloc.getUserInfo(token),
+    );
+    if (!this.mounted) return;
+    switch (result.code) {
+      case 200:
+        this.takeProfile(result);
+        break;
+      case 401:
+      case 402:
+        showReLoginDialog(this, textOf(result.message));
+        break;
+      default:
+        MessageDialog.showMsgDialog(this, 'エラー', textOf(result.message));
+    }
+  }
+
+  private takeProfile(result: ApiResultOBJ): void {
+    if (result.data === null || result.data === undefined) return;
+    let user: UserOBJ;
+    try {
+      user = UserOBJ.fromJSON(result.data);
+    } catch {
+      // A profile the tab cannot read is a reply it cannot use: as for an unlisted code.
+      MessageDialog.showMsgDialog(this, 'エラー', serverErrorMessage);
+      return;
+    }
+    this.setState(() => (this.userOBJ = user));
+  }
+
+  async _getCountNoti(): Promise<void> {
+    const record = await UserHelper.getLoginOBJ();
+    this.setState(() => {
+      this.loginOBJ = record;
+      this.countNoti = record?.count_notifi ?? 0;
+    });
+  }
+
+  _addCountNoti(): Promise<void> {
+    return this._getCountNoti();
+  }
+
+  /** After the first frame: from now on the bell's badge is drawn. */
+  onAfterBuild(): void {
+    this.setState(() => (this.showBadge = true));
+  }
+
+  convertDateString(text: string | null | undefined): string {
+    return convertDateString(text);
+  }
+
+  get rows(): UserRow[] {
+    return userRows(this.userOBJ);
+  }
+
+  // ---- actions ----
+
+  _gotoNotificationListScreen(): void {
+    void Navigator.push(this, _notificationListScreen());
+  }
+
+  _onClickInsurance(): void {
+    void Navigator.push(this, <InsuranceTabbarScreen />);
+  }
+
+  _onClickResetPassword(): void {
+    void Navigator.push(this, _gotoResetPassword());
+  }
+
+  _onClickPolicy(): void {
+    void Navigator.push(this, _gotoPolicyScreen());
+  }
+
+  _onClickTermOfUser(): void {
+    void Navigator.push(this, _gotoTermOfUserScreen());
+  }
+
+  _onClickPinCode(): void {
+    void Navigator.push(this, _gotoPinCode());
+  }
+
+  _onClickContact(): void {
+    void Navigator.push(this, _gotoContact());
+  }
+
+  /** The row "ログアウト": asks first. */
+  _onClickLogout(): void {
+    if (this.loggingOut) return;
+    MessageDialog.showMsgDialogWithAction(
+      this,
+      'お知らせ',
+      'ログアウトしますか。',
+      'いいえ',
+      'はい',
+      () => void this.onLogout(),
+    );
+  }
+
+  /**
+   * Sends the logout and signs the member out on the device whatever the answer: at once on 200,
+   * otherwise through the OK of a dialog that only its OK closes.
+   */
+  async onLogout(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    let result: ApiResultOBJ;
+    try {
+      result = await new SignInBloc().logout(this.loginOBJ?.token ?? '');
+    } finally {
+      this.loggingOut = false;
+    }
+    if (!this.mounted) return;
+    if (result.code === 200) {
+      reLoginOK(this)();
+      return;
+    }
+    MessageDialog.showMsgDialogWithoutBack(this, '', textOf(result.message), reLoginOK(this));
+  }
+
+  // ---- the page ----
+
+  private titleBar(showBadge: boolean) {
+    return (
+      <TitleBar
+        title={SETTING_TITLE}
+        back={false}
+        context={this}
+        actions={
+          <BellButton
+            count={this.countNoti}
+            showBadge={showBadge}
+            emptyAtZero
+            onClick={() => this._gotoNotificationListScreen()}
+            context={this}
+          />
+        }
+      />
+    );
+  }
+
+  bodyPageInternetNotConnection() {
+    return <OfflinePage screen="SettingScreen" titleBar={this.titleBar(true)} />;
+  }
+
+  build() {
+    if (this.isOffline) return this.bodyPageInternetNotConnection();
+    return (
+      <IonPage data-screen="SettingScreen">
+        {this.titleBar(this.showBadge)}
+        <IonContent className="kx-settings">
+          <h2 className="kx-settings__heading">ユーザー情報</h2>
+          <div className="kx-settings__list" role="list" aria-label="ユーザー情報">
+            {this.rows.map((row) => (
+              <div key={row.label} className="kx-settings__row" role="listitem" data-row={row.label}>
+                <span className="kx-settings__label">{row.label}</span>
+                <span className="kx-settings__value" data-testid={`value-${row.label}`}>
+                  {row.value}
+                </span>
+              </div>
+            ))}
+          </div>
+          <div className="kx-settings__band" aria-hidden="true" />
+          <div className="kx-settings__list">
+            {this.actionRow('保証', () => this._onClickInsurance())}
+            {this.actionRow('パスワードを変更', () => this._onClickResetPassword())}
+            {this.actionRow('ログアウト', () => this._onClickLogout())}
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  private actionRow(label: string, onTap: () => void) {
+    return (
+      <button type="button" className="kx-settings__row kx-settings__action" onClick={onTap}>
+        <span className="kx-settings__label">{label}</span>
+        <IonIcon icon={chevronForward} className="kx-settings__chevron" aria-hidden="true" />
+      </button>
+    );
+  }
+}
+
+/** The fifth tab of the main tab screen, "ユーザー". */
 export function SettingScreen() {
-  return <PlainPage screen="SettingScreen" title="ユーザー" />;
+  const state = useScreenState(() => new _SettingScreenState({}));
+  useEffect(() => {
+    // The badge waits for the first frame to have been drawn.
+    const frame = requestAnimationFrame(() => state.onAfterBuild());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+  return state.build();
 }
