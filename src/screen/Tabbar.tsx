@@ -1,5 +1,29 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { TitleBar } from '../components/TitleBar';
+// The member's main screen: the selected tab's screen above the bottom tab bar. Besides the tabs it
+// sends the device token right after an explicit sign-in, starts the banner service, refreshes the
+// unread counters when the app comes back to the foreground and sets the app-icon badge when it
+// leaves.
+
+import type { ReactElement } from 'react';
+import { IonPage } from '@ionic/react';
+import { GeneralBloc } from '../blocs/GeneralBloc';
+import { LocalNotifications } from '../components/LocalNotifications';
+import { MessageDialog } from '../components/MessageDialog';
+import { NotificationCenter } from '../components/NotificationCenter';
+import { BufferVariableManager } from '../helper/BufferVariable';
+import { UserHelper } from '../helper/User';
+import type { LogInOBJ } from '../models/General/LogInOBJ';
+import { RecordFormatError } from '../models/readers';
+import { ScreenState } from '../navigator/ScreenState';
+import { useScreenState } from '../navigator/useScreenState';
+import { adapters } from '../platform/registry';
+import { Foundation } from '../utilities/Foundation';
+import { FavouriteScreen } from './Favourite/FavouriteScreen';
+import { HomeScreen } from './Home/HomeScreen';
+import { BikesListScreen } from './MyBike/BikesListScreen';
+import { SettingScreen } from './Settings/SettingScreen';
+import { StoreScreen } from './Store/StoreScreen';
+import { TabBar, TAB_ITEMS } from './Tabbar/TabBar';
+import { readUnreadReply, type UnreadReply } from './Tabbar/unreadReply';
 
 export interface TabbarScreenProps {
   /** The tab to open; every caller passes 0. */
@@ -8,12 +32,170 @@ export interface TabbarScreenProps {
   phone?: string | null;
 }
 
-/** The main tab screen. For now a plain page with the first tab's title. */
-export function TabbarScreen(_props: TabbarScreenProps) {
-  return (
-    <IonPage data-screen="TabbarScreen">
-      <TitleBar title="ホーム" />
-      <IonContent />
-    </IonPage>
-  );
+export type AppLifecycleState = 'inactive' | 'paused' | 'detached' | 'resumed';
+
+export class __TabbarScreenState extends ScreenState<TabbarScreenProps> {
+  readonly bloc = new GeneralBloc();
+  /** The screen's copy of the stored sign-in record; it supplies the token of the two requests. */
+  loginOBJ: LogInOBJ | undefined;
+  currentIndex = 0;
+  /** Made once, in tab order; only the selected one is drawn, afresh at each switch. */
+  readonly pages: readonly ReactElement[] = [
+    <HomeScreen />,
+    <BikesListScreen />,
+    <StoreScreen />,
+    <FavouriteScreen />,
+    <SettingScreen />,
+  ];
+
+  protected override initState(): void {
+    void this.runPage();
+    this.observeLifecycle((active) => {
+      void this.didChangeAppLifecycleState(active ? 'resumed' : 'paused');
+    });
+    this.currentIndex = tabIndex(this.props.index);
+    // Before any tab can ask for a banner; a tapped banner opens its screen over this one.
+    void LocalNotifications.shared.initializing(this);
+  }
+
+  async runPage(): Promise<void> {
+    const record = await UserHelper.getLoginOBJ();
+    if (!this.mounted) return;
+    this.loginOBJ = record;
+    void this._pushDeviceTokenToServer();
+  }
+
+  /** Only right after a sign-in, a registration or an SMS confirmation (a phone number is given). */
+  async _pushDeviceTokenToServer(): Promise<void> {
+    const deviceToken = await BufferVariableManager.shared.getDeviceToken();
+    const phone = this.props.phone;
+    if (phone === undefined || phone === null) return;
+    const targetPush = Foundation.isIos ? '1' : '0';
+    // An empty token (the platform gave none) is sent like any other.
+    if (deviceToken === null) return;
+    const token = this.loginOBJ?.token;
+    if (token === undefined) return;
+    const result = await this.bloc.pushDeviceTokenToServer(token, deviceToken, phone, targetPush);
+    if (!this.mounted) return;
+    // 401 and 402 included: a rejected sign-in gets no re-login here.
+    if (result.code !== 200) MessageDialog.showMsgDialog(this, 'エラー', result.message ?? '');
+  }
+
+  onTabTapped(index: number): void {
+    if (index === this.currentIndex) return;
+    this.setState(() => (this.currentIndex = index));
+  }
+
+  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    switch (state) {
+      case 'inactive':
+        return;
+      case 'paused':
+      case 'detached': {
+        const badge = adapters().badge;
+        if (!(await badge.isSupported())) return;
+        const record = await UserHelper.getLoginOBJ();
+        if (!this.mounted) return;
+        this.loginOBJ = record;
+        if (!record) return;
+        await badge.set((record.count_notifi ?? 0) + (record.count_unread ?? 0));
+        return;
+      }
+      case 'resumed':
+        void this._getNumberUnread();
+    }
+  }
+
+  /** The foreground refresh of the counters and the newest notification; failures are silent. */
+  async _getNumberUnread(): Promise<void> {
+    // A return to the foreground can come before the start has read the record.
+    const token = (this.loginOBJ ?? (await UserHelper.getLoginOBJ()))?.token;
+    if (token === undefined || !this.mounted) return;
+    const result = await this.bloc.getNumberUnread(token);
+    if (!this.mounted || result.code !== 200) return;
+    let reply: UnreadReply;
+    try {
+      reply = readUnreadReply(result.data);
+    } catch (error) {
+      if (error instanceof RecordFormatError) return;
+      throw error;
+    }
+    // The record as stored now: what the push handling stored meanwhile survives.
+    const stored = await UserHelper.updateLoginOBJ((record) => {
+      record.count_notifi = reply.count_notifi;
+      record.count_unread = reply.count_unread;
+    });
+    if (!stored) return;
+    if (this.mounted) this.loginOBJ = stored;
+    const newest = reply.noti_new;
+    if (!newest) {
+      NotificationCenter.post('ReloadNoti');
+      NotificationCenter.post('ReloadMes');
+      return;
+    }
+    void this._updateLoginOBJ(
+      newest.id,
+      newest.title,
+      newest.content,
+      newest.assessmentId,
+      newest.maintanceId,
+    );
+  }
+
+  async _updateLoginOBJ(
+    id: number | undefined,
+    title: string,
+    content: string,
+    assessmentId: number | undefined,
+    maintanceId: number | undefined,
+  ): Promise<void> {
+    const stored = await UserHelper.updateLoginOBJ((record) => {
+      record.newNoti_id = id;
+      record.newNoti_title = title;
+      record.newNoti_content = content;
+      record.assessment_id = assessmentId;
+      record.maintance_id = maintanceId;
+    });
+    if (!stored) return;
+    if (this.mounted) this.loginOBJ = stored;
+    NotificationCenter.post('ReloadHomeNoti');
+    NotificationCenter.post('ReloadNoti');
+    NotificationCenter.post('ReloadMes');
+  }
+
+  build() {
+    return (
+      <IonPage data-screen="TabbarScreen" className="kadex-tabbar-screen">
+        {this.bodyPage()}
+        <TabBar
+          current={this.currentIndex}
+          ios={Foundation.isIos}
+          onTap={(index) => this.onTabTapped(index)}
+        />
+      </IonPage>
+    );
+  }
+
+  /** The selected tab's screen; the key makes every switch start it afresh. */
+  bodyPage() {
+    return (
+      <div className="kadex-tab-content" key={this.currentIndex} data-tab-page={this.currentIndex}>
+        {this.body()}
+      </div>
+    );
+  }
+
+  body(): ReactElement | undefined {
+    return this.pages[this.currentIndex];
+  }
+}
+
+/** A tab position the bar has; anything else opens the first tab. */
+function tabIndex(index: number): number {
+  return Number.isInteger(index) && index >= 0 && index < TAB_ITEMS.length ? index : 0;
+}
+
+/** The main tab screen. */
+export function TabbarScreen(props: TabbarScreenProps) {
+  return useScreenState(() => new __TabbarScreenState(props)).build();
 }

@@ -1,10 +1,180 @@
+// The first screen of every cold start: checks the link, sets up the process-wide push and database
+// handling, then either renews the stored sign-in and opens the main tab screen, or sends the user
+// to the sign-in options.
+
+import type { CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { showReLoginDialog } from '../../../components/actions';
+import { MessageDialog } from '../../../components/MessageDialog';
+import { OfflinePage } from '../../../components/OfflinePage';
+import { BufferVariableManager } from '../../../helper/BufferVariable';
+import { UserHelper } from '../../../helper/User';
+import { serverErrorMessage, type ApiResultOBJ } from '../../../models/General/ApiResultOBJ';
+import { LogInOBJ } from '../../../models/General/LogInOBJ';
+import { RecordFormatError } from '../../../models/readers';
+import { Navigator } from '../../../navigator/Navigator';
+import { ScreenState } from '../../../navigator/ScreenState';
+import { useScreenState } from '../../../navigator/useScreenState';
+import { Networking } from '../../../reponsitory/Networking';
+import { ConstantDefine } from '../../../utilities/ConstantDefine';
+import { Foundation } from '../../../utilities/Foundation';
+import { utils } from '../../../utilities/utils';
+import { LoginOptionScreen } from '../LoginOptionScreen';
+import * as messaging from './messaging';
+
+type TabbarModule = typeof import('../../Tabbar');
+
+const WAITING_BACKGROUND = { '--background': ConstantDefine.BG_COLOR.css } as CSSProperties;
+
+export class _SplashScreenState extends ScreenState<Record<string, never>> {
+  /** Result of the start-up connectivity check; false until it is known. */
+  isOffline = false;
+  /** First-event flag of the realtime-database message listener. */
+  skipFirst = false;
+  /** First-event flag of the contract listener. */
+  skipFirstContract = false;
+
+  protected override initState(): void {
+    this.isOffline = false;
+    this.skipFirst = false;
+    this.skipFirstContract = false;
+    void this.runPage();
+  }
+
+  async runPage(): Promise<void> {
+    const offline = await utils.checkInternetOffline();
+    if (!this.mounted) return;
+    if (offline) {
+      // Final for this run of the app: no listener, no record read, no request, no retry.
+      this.setState(() => (this.isOffline = true));
+      return;
+    }
+    // Started in this order and not awaited; each registers its listeners before the next starts.
+    if (Foundation.isIos) {
+      this.configFireBaseDatabase();
+      this.configAPNSConnector();
+    } else {
+      this.configFireBaseMessaging();
+    }
+    this.checkContract();
+    void this.checkLogined();
+  }
+
+  configFireBaseMessaging(): void {
+    messaging.configFireBaseMessaging(this);
+  }
+
+  configAPNSConnector(): void {
+    messaging.configAPNSConnector(this);
+  }
+
+  configFireBaseDatabase(): void {
+    messaging.configFireBaseDatabase(this);
+  }
+
+  checkContract(): void {
+    messaging.checkContract(this);
+  }
+
+  _updateLoginOBJ(...args: messaging.UpdateLoginOBJArgs): Promise<void> {
+    return messaging._updateLoginOBJ(this, ...args);
+  }
+
+  reloadBadge(type: messaging.ItemType, title: string, message: string): Promise<void> {
+    return messaging.reloadBadge(type, title, message);
+  }
+
+  _showContract(userId: string): Promise<void> {
+    return messaging._showContract(userId);
+  }
+
+  getUserID(): Promise<string> {
+    return messaging.getUserID();
+  }
+
+  async checkLogined(): Promise<void> {
+    const record = await UserHelper.getLoginOBJ();
+    if (!this.mounted) return;
+    if (!record) {
+      Navigator.replaceAll(this, <LoginOptionScreen />);
+      return;
+    }
+    void this._refreshToken(record.token ?? '');
+  }
+
+  async _refreshToken(token: string): Promise<void> {
+    // Loaded while the renewal runs, so the main screen opens as soon as the reply is in.
+    const tabbar = import('../../Tabbar');
+    tabbar.catch(() => undefined);
+    const result = await Networking.refreshToken(token);
+    if (!this.mounted) return;
+    switch (result.code) {
+      case 200:
+        await this.openMainScreen(result, tabbar);
+        return;
+      case 401:
+      case 402:
+        // The stored record stays until the OK runs the re-login.
+        showReLoginDialog(this, result.message ?? '');
+        return;
+      default:
+        // Nothing saved or removed; the waiting page stays behind the dialog and after it.
+        MessageDialog.showMsgDialog(this, 'エラー', result.message ?? '');
+    }
+  }
+
+  /** Saves the renewed record and makes the main screen the only one. */
+  private async openMainScreen(result: ApiResultOBJ, tabbar: Promise<TabbarModule>): Promise<void> {
+    let record: LogInOBJ;
+    try {
+      record = LogInOBJ.fromJSON(result.data);
+    } catch (error) {
+      if (!(error instanceof RecordFormatError)) throw error;
+      this.showServerError();
+      return;
+    }
+    if (!record.token) {
+      // A renewal that hands out no token cannot sign anybody in.
+      this.showServerError();
+      return;
+    }
+    BufferVariableManager.shared.saveLoginOBJ(record);
+    let screen: TabbarModule;
+    try {
+      screen = await tabbar;
+    } catch {
+      this.showServerError();
+      return;
+    }
+    if (!this.mounted) return;
+    const { TabbarScreen } = screen;
+    Navigator.replaceAll(this, <TabbarScreen index={0} />);
+  }
+
+  /**
+   * A 200 whose data is no sign-in record: nothing is saved and the user is told, instead of being
+   * left on the empty waiting page without a word.
+   */
+  private showServerError(): void {
+    MessageDialog.showMsgDialog(this, 'エラー', serverErrorMessage);
+  }
+
+  build() {
+    if (this.isOffline) return this.bodyPageInternetNotConnection();
+    // The waiting page: nothing but the background colour, from the first frame on.
+    return (
+      <IonPage data-screen="SplashScreen" data-page="waiting">
+        <IonContent fullscreen style={WAITING_BACKGROUND} />
+      </IonPage>
+    );
+  }
+
+  bodyPageInternetNotConnection() {
+    return <OfflinePage screen="SplashScreen" />;
+  }
+}
 
 /** The first screen after a cold start. */
 export function SplashScreen() {
-  return (
-    <IonPage data-screen="SplashScreen">
-      <IonContent fullscreen />
-    </IonPage>
-  );
+  return useScreenState(() => new _SplashScreenState({})).build();
 }
