@@ -17,11 +17,11 @@ export interface TabItem {
 
 /** Left to right. The images are one-colour shapes that the bar tints. */
 export const TAB_ITEMS: readonly TabItem[] = [
-  { label: 'ホーム', icon: { image: 'images/tab_home.svg' } },
-  { label: 'マイバイク', icon: { image: 'images/tab_bike.svg' } },
-  { label: 'ショップ', icon: { image: 'images/tab_store.svg' } },
+  { label: 'ホーム', icon: { image: 'images/home.png' } },
+  { label: 'マイバイク', icon: { image: 'images/bike.png' } },
+  { label: 'ショップ', icon: { image: 'images/store.png' } },
   { label: 'お気に入り', icon: { builtIn: heart } },
-  { label: 'ユーザー', icon: { image: 'images/tab_setting.svg' } },
+  { label: 'ユーザー', icon: { image: 'images/setting.png' } },
 ];
 
 function Icon({ icon }: { icon: TabIcon }) {
