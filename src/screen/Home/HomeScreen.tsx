@@ -1,6 +1,358 @@
-import { PlainPage } from '../../components/PlainPage';
+// The home tab: the member's dashboard. It never asks the back end: the contract state, the pop-up
+// text, the counters and the newest notification come from the stored sign-in record, read again
+// whenever an event says that something in it changed.
 
-/** Not built yet: a plain page with its title. */
+import { useEffect, type CSSProperties } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { showContractPopup } from '../../components/actions';
+import { BANNER_TITLE, LocalNotifications } from '../../components/LocalNotifications';
+import type { EventMap } from '../../components/NotificationCenter';
+import { OfflinePage } from '../../components/OfflinePage';
+import { BellButton, TitleBar } from '../../components/TitleBar';
+import { UserHelper } from '../../helper/User';
+import type { LogInOBJ } from '../../models/General/LogInOBJ';
+import { PushNotificationOBJ } from '../../models/General/PushNotificationOBJ';
+import { Navigator } from '../../navigator/Navigator';
+import { ScreenState } from '../../navigator/ScreenState';
+import { useScreenState } from '../../navigator/useScreenState';
+import { HexColor } from '../../utilities/ColorExtension';
+import { checkInternetOffline } from '../../utilities/utils';
+import { BikesStoreListScreen } from '../BikeStore/BikesStoreListScreen';
+import { CalendarScreen } from '../Calendar/CalendarScreen';
+import { ChatScreen } from '../Chat/ChatScreen';
+import { PricingRequestScreen } from '../Pricing/PricingRequestScreen';
+import { PushNotificationScreen } from './PushNotificationScreen';
+import { notificationRoute, screenFor } from './routing';
+import './home.css';
+
+// Inline, so that the relative address resolves against the page and not the style sheet.
+const BACKGROUND: CSSProperties = { backgroundImage: 'url("images/bg_home.png")' };
+
+/** The news box's colour. */
+export const NEWS_BOX_COLOR = new HexColor('#19003F');
+export const NEWS_HEADING = 'お知らせ';
+
+/** The chat tile's badge text: the count up to 100, "99+" above it; none for 0. */
+export function chatBadgeText(count: number | null | undefined): string | undefined {
+  if (count === null || count === undefined || !Number.isFinite(count) || count === 0) {
+    return undefined;
+  }
+  return count > 100 ? '99+' : String(count);
+}
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** The dashboard's boxes, in proportion to the screen (the title and tab bars included). */
+export function dashboardLayout({ width: W, height: H }: ScreenSize) {
+  const newsHeight = (H * 450) / 2208;
+  const tile = (W - 20) / 3;
+  return {
+    news: { width: W - 20, height: newsHeight, margin: 10 },
+    newsCard: { width: W - 40, height: Math.max(0, newsHeight - 55) },
+    rowHeight: W / 3,
+    calendar: { width: tile * 2, height: tile },
+    tile: { width: tile, height: tile },
+  };
+}
+
+function windowSize(): ScreenSize {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+export class _HomeState extends ScreenState<Record<string, never>> {
+  isOffline = false;
+  loginOBJ: LogInOBJ | undefined;
+  hasContract = false;
+  countNoti = 0;
+  countUnreadMessage = 0;
+  showBadge = false;
+  notiTitle: string | undefined;
+  notiContent: string | undefined;
+  /** The screen's size; the dashboard's boxes follow it. */
+  screenSize: ScreenSize = windowSize();
+
+  protected override initState(): void {
+    this.isOffline = false;
+    this.hasContract = false;
+    this.showBadge = false;
+    this.countNoti = 0;
+    this.countUnreadMessage = 0;
+    this.observe('ShowMessageBanner', (map) => this.showMessageBanner(map));
+    this.observe('ReloadHomeNoti', () => void this._updateNotiContent());
+    void this._getCountNoti();
+    this.observe('ReloadNoti', () => void this._addCountNoti());
+    void this._getCountUnreadMessage();
+    this.observe('ReloadMes', () => void this._addCountUnreadMessage());
+    void this.runPage();
+    this.observeScreenSize();
+  }
+
+  private observeScreenSize(): void {
+    const resized = () => {
+      const size = windowSize();
+      const { width, height } = this.screenSize;
+      if (size.width !== width || size.height !== height) {
+        this.setState(() => (this.screenSize = size));
+      }
+    };
+    window.addEventListener('resize', resized);
+    this.onDispose(() => window.removeEventListener('resize', resized));
+  }
+
+  async runPage(): Promise<void> {
+    const offline = await checkInternetOffline();
+    // Offline, the record is not read: no contract check, no pop-up; the bell keeps its count.
+    if (!this.setState(() => (this.isOffline = offline)) || offline) return;
+    const record = await UserHelper.getLoginOBJ();
+    // No stored record: the page stays as it started, the no-contract page with the bell.
+    if (!record || !this.mounted) return;
+    this.loginOBJ = record;
+    this.notiTitle = record.newNoti_title;
+    this.notiContent = record.newNoti_content;
+    this._checkContract();
+    this.setState();
+  }
+
+  /** A member without a contract sees the pop-up at every start of the tab. */
+  _checkContract(): void {
+    const record = this.loginOBJ;
+    if (!record) return;
+    this.hasContract = record.check_contract;
+    if (!record.check_contract) void showContractPopup(this, record.popup_contract);
+  }
+
+  // ---- the counters and the news box, each from a fresh read of the record ----
+
+  /** Reads the stored record and, while the screen is open, applies it; no record changes nothing. */
+  private async readRecord(apply: (record: LogInOBJ) => void): Promise<void> {
+    const record = await UserHelper.getLoginOBJ();
+    if (!record) return;
+    this.setState(() => {
+      this.loginOBJ = record;
+      apply(record);
+    });
+  }
+
+  _getCountNoti(): Promise<void> {
+    return this.readRecord((record) => (this.countNoti = record.count_notifi ?? 0));
+  }
+
+  _addCountNoti(): Promise<void> {
+    return this._getCountNoti();
+  }
+
+  _getCountUnreadMessage(): Promise<void> {
+    return this.readRecord((record) => (this.countUnreadMessage = record.count_unread ?? 0));
+  }
+
+  _addCountUnreadMessage(): Promise<void> {
+    return this._getCountUnreadMessage();
+  }
+
+  /** The newest notification changed; the contract flag stays as read at start. */
+  _updateNotiContent(): Promise<void> {
+    return this.readRecord((record) => {
+      this.notiTitle = record.newNoti_title;
+      this.notiContent = record.newNoti_content;
+    });
+  }
+
+  private showMessageBanner(map: EventMap): void {
+    void LocalNotifications.shared.showNotifications(
+      BANNER_TITLE,
+      map?.message ?? '',
+      map?.type ?? '',
+    );
+  }
+
+  /** After the first frame: from now on the bell's badge is drawn. */
+  onAfterBuild(): void {
+    this.setState(() => (this.showBadge = true));
+  }
+
+  /** The chat tile's badge text, none when there is nothing unread. */
+  get chatBadge(): string | undefined {
+    return chatBadgeText(this.countUnreadMessage);
+  }
+
+  // ---- actions ----
+
+  _gotoNotificationListScreen(): void {
+    void Navigator.push(this, <PushNotificationScreen />);
+  }
+
+  _gotoCalendarScreen(): void {
+    void Navigator.push(this, <CalendarScreen />);
+  }
+
+  _gotoChatScreen(): void {
+    void Navigator.push(this, <ChatScreen />);
+  }
+
+  /** The trade-in tile: the price-assessment request. */
+  _gotoRegisterInsuranceScreen(): void {
+    void Navigator.push(this, <PricingRequestScreen />);
+  }
+
+  _gotoBikesStoreListScreen(): void {
+    void Navigator.push(this, <BikesStoreListScreen />);
+  }
+
+  /**
+   * The news box opens the newest notification by its ids, with the record read last. Without a
+   * text there is nothing to open. The newest notification is never a chat message.
+   */
+  _onTapNews(): void {
+    if ((this.notiContent ?? '') === '') return;
+    const record = this.loginOBJ;
+    const route = notificationRoute(record?.assessment_id, record?.maintance_id);
+    const item = new PushNotificationOBJ({ tittle: this.notiTitle, msg: this.notiContent });
+    void Navigator.push(this, screenFor(route, item));
+  }
+
+  // ---- the pages ----
+
+  private titleBar(logo: string, logoHeight: number) {
+    return (
+      <TitleBar
+        title={
+          <img
+            src={logo}
+            alt="kadex"
+            className="kx-home-logo"
+            style={{ height: logoHeight }}
+            data-testid="home-logo"
+          />
+        }
+        back={false}
+        context={this}
+        actions={
+          <BellButton
+            count={this.countNoti}
+            showBadge={this.showBadge}
+            onClick={() => this._gotoNotificationListScreen()}
+            context={this}
+          />
+        }
+      />
+    );
+  }
+
+  build() {
+    if (this.isOffline) return this.bodyPageInternetNotConnection();
+    return this.hasContract ? this._body() : this.bodyPageNoContract();
+  }
+
+  bodyPageInternetNotConnection() {
+    return <OfflinePage screen="HomeScreen" titleBar={this.titleBar('images/image.png', 32)} />;
+  }
+
+  bodyPageNoContract() {
+    return (
+      <IonPage data-screen="HomeScreen" data-page="no-contract">
+        {this.titleBar('images/top.png', 32)}
+        <IonContent />
+      </IonPage>
+    );
+  }
+
+  _body() {
+    const layout = dashboardLayout(this.screenSize);
+    const px = (box: { width: number; height: number }): CSSProperties => ({
+      width: box.width,
+      height: box.height,
+    });
+    const badge = this.chatBadge;
+    return (
+      <IonPage data-screen="HomeScreen" data-page="dashboard">
+        {this.titleBar('images/top.png', 40)}
+        <IonContent className="kx-home">
+          <div className="kx-home__page" style={BACKGROUND}>
+            <button
+              type="button"
+              className="kx-home__news"
+              data-testid="news-box"
+              style={{
+                ...px(layout.news),
+                margin: layout.news.margin,
+                background: NEWS_BOX_COLOR.css,
+              }}
+              onClick={() => this._onTapNews()}
+            >
+              <span className="kx-home__news-heading">{NEWS_HEADING}</span>
+              <span className="kx-home__news-card" style={px(layout.newsCard)}>
+                <span className="kx-home__news-title" data-testid="news-title">
+                  {this.notiTitle ?? ''}
+                </span>
+                <span className="kx-home__news-text" data-testid="news-text">
+                  {this.notiContent ?? ''}
+                </span>
+              </span>
+            </button>
+            <div className="kx-home__row" style={{ height: layout.rowHeight }}>
+              {this.tile('images/calendar.png', '点検予約カレンダー', layout.calendar, () =>
+                this._gotoCalendarScreen(),
+              )}
+              {this.tile(
+                'images/chat.png',
+                'チャット',
+                layout.tile,
+                () => this._gotoChatScreen(),
+                badge,
+              )}
+            </div>
+            <div className="kx-home__row" style={{ height: layout.rowHeight }}>
+              {this.tile('images/registerbike.png', '買取査定', layout.tile, () =>
+                this._gotoRegisterInsuranceScreen(),
+              )}
+              {this.tile('images/prbike.png', 'おすすめバイク', layout.tile, () =>
+                this._gotoBikesStoreListScreen(),
+              )}
+            </div>
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  /** An image tile; its label is part of the image (the text here is for screen readers). */
+  private tile(
+    image: string,
+    label: string,
+    box: { width: number; height: number },
+    onTap: () => void,
+    badge?: string,
+  ) {
+    return (
+      <button
+        type="button"
+        className="kx-home__tile"
+        style={{ width: box.width, height: box.height }}
+        aria-label={label}
+        data-tile={image}
+        onClick={onTap}
+      >
+        <img src={image} alt="" className="kx-home__tile-image" draggable={false} />
+        {badge !== undefined && (
+          <span className="kx-home__tile-badge" data-testid="chat-badge">
+            {badge}
+          </span>
+        )}
+      </button>
+    );
+  }
+}
+
+/** Tab 0 of the main tab screen, "ホーム". */
 export function HomeScreen() {
-  return <PlainPage screen="HomeScreen" title="ホーム" />;
+  const state = useScreenState(() => new _HomeState({}));
+  useEffect(() => {
+    // The badge waits for the first frame to have been drawn.
+    const frame = requestAnimationFrame(() => state.onAfterBuild());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+  return state.build();
 }

@@ -1,6 +1,235 @@
-import { PlainPage } from '../../components/PlainPage';
+// The member's notifications as the back end keeps them. Their arrival counts as reading them all:
+// the unread-notification counter goes to 0 and the app-icon badge keeps only the chat's count. A
+// tapped row opens the chat, an assessment result, a quotation or the plain detail page.
 
-/** Not built yet: a plain page with its title. */
+import { IonContent, IonPage } from '@ionic/react';
+import { showReLoginDialog } from '../../components/actions';
+import { LoadingDialog } from '../../components/LoadingDialog';
+import { MessageDialog } from '../../components/MessageDialog';
+import { NotificationCenter } from '../../components/NotificationCenter';
+import { OfflinePage } from '../../components/OfflinePage';
+import { TitleBar } from '../../components/TitleBar';
+import { GeneralBloc } from '../../blocs/GeneralBloc';
+import { UserHelper } from '../../helper/User';
+import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
+import type { LogInOBJ } from '../../models/General/LogInOBJ';
+import {
+  NotificationsList,
+  type PushNotificationOBJ,
+} from '../../models/General/PushNotificationOBJ';
+import { RecordFormatError } from '../../models/readers';
+import { Navigator } from '../../navigator/Navigator';
+import { ScreenState } from '../../navigator/ScreenState';
+import { useScreenState } from '../../navigator/useScreenState';
+import { adapters } from '../../platform/registry';
+import { checkInternetOffline } from '../../utilities/utils';
+import { readIsoDate } from '../Settings/dates';
+import { ChatScreen } from '../Chat/ChatScreen';
+import { NotificationDetailScreen } from './NotificationDetailScreen';
+import { listRowRoute, screenFor } from './routing';
+import './home.css';
+
+export const NOTIFICATION_LIST_TITLE = 'お知らせ';
+export const NO_NOTIFICATION_TEXT = '通知は存在しません。';
+
+/** Row backgrounds, alternating from the first row: grey 300, grey 100. */
+export const ROW_COLORS = ['#E0E0E0', '#F5F5F5'] as const;
+
+export type AppLifecycleState = 'inactive' | 'paused' | 'detached' | 'resumed';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The day of a date-time text such as "2026-01-10 09:00:00", as "2026-01-10". The date is read from
+ * the text as written, so neither the device's clock nor its time zone can move it to another day;
+ * a text that is no date gives "".
+ */
+export function convertDateString(text: string | null | undefined): string {
+  const date = readIsoDate(text);
+  if (!date) return '';
+  return `${String(date.year).padStart(4, '0')}-${two(date.month)}-${two(date.day)}`;
+}
+
+export class _PushNotificationState extends ScreenState<Record<string, never>> {
+  notificationsList = new NotificationsList();
+  /** The row tapped last. */
+  selectedNoti: PushNotificationOBJ | undefined;
+  readonly bloc = new GeneralBloc();
+  loginOBJ: LogInOBJ | undefined;
+  emptyText = '';
+  isOffline = false;
+  /** Set once the start has read the sign-in record: from then on a return to the app reloads. */
+  private recordRead = false;
+  /** Only the newest load may show its reply: an older one answering late changes nothing. */
+  private loadCount = 0;
+
+  protected override initState(): void {
+    this.isOffline = false;
+    this.emptyText = '';
+    this.observeLifecycle((active) => {
+      void this.didChangeAppLifecycleState(active ? 'resumed' : 'paused');
+    });
+    void this.runPage();
+  }
+
+  async runPage(): Promise<void> {
+    const offline = await checkInternetOffline();
+    if (!this.setState(() => (this.isOffline = offline)) || offline) return;
+    const record = await UserHelper.getLoginOBJ();
+    if (!this.mounted) return;
+    this.loginOBJ = record;
+    this.recordRead = true;
+    await this.getNotiList();
+  }
+
+  async getNotiList(): Promise<void> {
+    const load = ++this.loadCount;
+    const token = this.loginOBJ?.token ?? '';
+    const result = await LoadingDialog.during(this, null, () => this.bloc.getNotiLists(token));
+    if (!this.mounted || load !== this.loadCount) return;
+    const message = result.message ?? '';
+    switch (result.code) {
+      case 200:
+        await this.takeList(result.data);
+        return;
+      case 401:
+      case 402:
+        showReLoginDialog(this, message);
+        return;
+      case 416:
+        // Rows already shown stay; only the empty text changes.
+        this.setState(() => (this.emptyText = message));
+        return;
+      default:
+        MessageDialog.showMsgDialog(this, 'エラー', message);
+    }
+  }
+
+  private async takeList(data: unknown): Promise<void> {
+    let list: NotificationsList;
+    try {
+      list = NotificationsList.fromJson(data);
+    } catch (error) {
+      if (!(error instanceof RecordFormatError)) throw error;
+      // A list the screen cannot read has not arrived: nothing counts as read.
+      MessageDialog.showMsgDialog(this, 'エラー', serverErrorMessage);
+      return;
+    }
+    this.setState(() => {
+      this.emptyText = NO_NOTIFICATION_TEXT;
+      this.notificationsList = list;
+    });
+    await this.resetNotificationCount();
+  }
+
+  /** The member has seen every notification now: counter 0, the badge keeps the chat's count. */
+  private async resetNotificationCount(): Promise<void> {
+    const stored = await UserHelper.updateLoginOBJ((record) => {
+      record.count_notifi = 0;
+    });
+    if (!stored) return;
+    NotificationCenter.post('ReloadNoti');
+    const badge = adapters().badge;
+    if (await badge.isSupported()) await badge.set(stored.count_unread ?? 0);
+  }
+
+  /** Back in the foreground: the list again, with the token read at start. */
+  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    if (state !== 'resumed' || !this.recordRead) return;
+    await this.getNotiList();
+  }
+
+  // ---- rows ----
+
+  get rows(): readonly PushNotificationOBJ[] {
+    return this.notificationsList.pushNotificationOBJs;
+  }
+
+  /** A tapped row opens where it belongs; what the opened screen returns is not read. */
+  onTapRow(item: PushNotificationOBJ): void {
+    this.selectedNoti = item;
+    const route = listRowRoute(item);
+    if (route.screen === 'ChatScreen') this._gotoChatScreen();
+    else if (route.screen === 'NotificationDetailScreen') this._gotoNotificationDetailScreen();
+    else void Navigator.push(this, screenFor(route, item));
+  }
+
+  _gotoChatScreen(): void {
+    void Navigator.push(this, <ChatScreen />);
+  }
+
+  _gotoNotificationDetailScreen(): void {
+    void Navigator.push(this, <NotificationDetailScreen item={this.selectedNoti} />);
+  }
+
+  convertDateString(text: string | null | undefined): string {
+    return convertDateString(text);
+  }
+
+  // ---- the page ----
+
+  private titleBar() {
+    return <TitleBar title={NOTIFICATION_LIST_TITLE} back context={this} />;
+  }
+
+  bodyPageInternetNotConnection() {
+    return <OfflinePage screen="PushNotificationScreen" titleBar={this.titleBar()} />;
+  }
+
+  build() {
+    if (this.isOffline) return this.bodyPageInternetNotConnection();
+    return (
+      <IonPage data-screen="PushNotificationScreen">
+        {this.titleBar()}
+        <IonContent>{this._body()}</IonContent>
+      </IonPage>
+    );
+  }
+
+  _body() {
+    return this.rows.length > 0 ? this._bodyExist() : this._bodyNoExist();
+  }
+
+  _bodyExist() {
+    return (
+      <div className="kx-noti-list" role="list">
+        {this.rows.map((item, index) => this._buildRow(item, index))}
+      </div>
+    );
+  }
+
+  _bodyNoExist() {
+    return (
+      // Drawn as the offline text is: centred, black, 20, bold.
+      <div className="kadex-offline" data-testid="empty-text">
+        {this.emptyText}
+      </div>
+    );
+  }
+
+  _buildRow(item: PushNotificationOBJ, index: number) {
+    return (
+      <button
+        // Rows have no id of their own; a new list replaces the whole column.
+        key={index}
+        type="button"
+        role="listitem"
+        className="kx-noti-row"
+        data-row={index}
+        style={{ background: ROW_COLORS[index % 2] }}
+        onClick={() => this.onTapRow(item)}
+      >
+        <span className="kx-noti-row__head">
+          <span className="kx-noti-row__title">{item.tittle ?? ''}</span>
+          <span className="kx-noti-row__date">{this.convertDateString(item.created_at)}</span>
+        </span>
+        <span className="kx-noti-row__text">{item.msg ?? ''}</span>
+      </button>
+    );
+  }
+}
+
+/** The notification list, opened by the bells of the member tabs and by a tapped banner. */
 export function PushNotificationScreen() {
-  return <PlainPage screen="PushNotificationScreen" title="お知らせ" />;
+  return useScreenState(() => new _PushNotificationState({})).build();
 }
