@@ -432,7 +432,10 @@ export class Networking {
    */
   static async searchPostCode(postCode: string): Promise<JsonObject | undefined> {
     try {
-      const folder = Array.from(postCode).slice(0, 3).join('');
+      const characters = Array.from(postCode);
+      // The service files every code under its first three characters: a shorter one has no file.
+      if (characters.length < 3) return undefined;
+      const folder = characters.slice(0, 3).join('');
       const reply = await Networking.exchange({
         method: 'GET',
         path: path`zipcode_jp/zip_code/${folder}/${postCode}.json`,

@@ -841,6 +841,7 @@ describe('path parameters typed by a user stay one segment of their own endpoint
     ['a percent sign', '090%2F', '/api/get-code/090%252F'],
     ['a dot segment inside', '../login', '/api/get-code/..%2Flogin'],
     ['digits and hyphens', '090-1234-5678', '/api/get-code/090-1234-5678'],
+    ['spaces', '090 1234 5678', '/api/get-code/090%201234%205678'],
   ])('%s', async (_name, phone, url) => {
     const result = await Networking.getStoreCodeList(phone);
     expect(standin.log.list().map((e) => e.url)).toEqual([url]);
@@ -1138,6 +1139,14 @@ describe('the postal-code lookup', () => {
     standin.scripts.add({ path: '/postcode/zipcode_jp/zip_code/154/1540024.json', hang: true });
     expect(await Networking.searchPostCode('1540024')).toBeUndefined();
   });
+
+  it.each(['', '15'])(
+    '%j, shorter than the folder name, gives none without a request',
+    async (code) => {
+      expect(await Networking.searchPostCode(code)).toBeUndefined();
+      expect(standin.log.list()).toEqual([]);
+    },
+  );
 
   it('a code with a slash or a question mark stays inside the file name', async () => {
     await Networking.searchPostCode('154/0?24');

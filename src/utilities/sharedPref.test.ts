@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakeAdapters, type FakeAdapters } from '../platform/fakes';
+import { LogInOBJ } from '../models/General/LogInOBJ';
 import { resetSharedPrefForTests, SharedPref, sharedPrefFlushed } from './sharedPref';
 
 describe('SharedPref', () => {
@@ -28,6 +29,21 @@ describe('SharedPref', () => {
     ]);
     expect(obj).toEqual(record);
     expect(code).toBeNull();
+  });
+
+  it('writes a record in its map form: every key, null for the fields without a value', async () => {
+    const record = new LogInOBJ({
+      token: 'abc',
+      user_id: 7,
+      check_contract: false,
+      popup_contract: '契約',
+    });
+    void new SharedPref().saveObject('LoginOBJ', record);
+    const stored = await new SharedPref().readObject('LoginOBJ');
+    expect(stored).toEqual(record.toJson());
+    expect(Object.keys(stored as object)).toHaveLength(12);
+    expect(stored).toMatchObject({ newNoti_id: null, maintance_id: null, check_contract: false });
+    expect(LogInOBJ.fromJSON2(stored)).toEqual(record);
   });
 
   it('persists in the order the operations were started, even when the platform answers out of order', async () => {

@@ -63,6 +63,20 @@ function run<T>(operation: (instance: PreferencesInstance) => T): Promise<T> {
   return result;
 }
 
+function hasToJson(value: unknown): value is { toJson(): unknown } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { toJson?: unknown }).toJson === 'function'
+  );
+}
+
+// A record is written in its map form: JSON.stringify alone would skip the fields without a
+// value, where the stored sign-in record keeps all twelve keys with null for them.
+function encodeObject(value: unknown): string {
+  return JSON.stringify(value, (_key, item: unknown) => (hasToJson(item) ? item.toJson() : item));
+}
+
 /** Text and JSON storage in the platform preferences. Make a new one for each use. */
 export class SharedPref {
   saveString(key: string, value: string): Promise<void> {
@@ -79,7 +93,7 @@ export class SharedPref {
 
   /** Stores the JSON text of the value; a record goes through its toJson(). */
   saveObject(key: string, value: unknown): Promise<void> {
-    return run((p) => p.set(key, JSON.stringify(value)));
+    return run((p) => p.set(key, encodeObject(value)));
   }
 
   /** The decoded JSON under the key, or null; fails when the stored text is not JSON. */
