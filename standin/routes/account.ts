@@ -193,11 +193,9 @@ export const accountRoutes: Route[] = [
       );
       for (const m of mine) if (m.receiver_id === member.user_id) m.read = 1;
       member.count_unread = 0;
-      // newest first, as the chat expects
-      return listOrNothing(
-        [...mine].sort((a, b) => b.id - a.id),
-        'メッセージはありません。',
-      );
+      // Newest first, as the chat expects. An empty conversation is an empty list: the chat
+      // reports any code but 200 as an error, and a new member's first visit is not one.
+      return ok([...mine].sort((a, b) => b.id - a.id));
     },
   },
   {
