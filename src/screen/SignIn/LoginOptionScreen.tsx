@@ -1,6 +1,187 @@
-import { PlainPage } from '../../components/PlainPage';
+// The first screen of everybody who is not signed in: the network's public store list (a row leads
+// to guest entry for that store), member sign-in and registration. Opening it ends guest mode.
 
-/** Not built yet: a plain page with its title. */
+import { IonIcon } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { GeneralBloc } from '../../blocs/GeneralBloc';
+import { dismissKeyboardOnTap } from '../../components/actions';
+import { labelColorFor } from '../../components/form/FieldFrame';
+import { FocusNode } from '../../components/form/FocusNode';
+import { OutlinedTextField } from '../../components/form/OutlinedTextField';
+import { BufferVariableManager } from '../../helper/BufferVariable';
+import { RecordFormatError } from '../../models/readers';
+import { StoreAnonymousList, type StoreAnonymousOBJ } from '../../models/Store/StoreAnonymousOBJ';
+import { Navigator } from '../../navigator/Navigator';
+import { ScreenState } from '../../navigator/ScreenState';
+import { useScreenState } from '../../navigator/useScreenState';
+import type { HexColor } from '../../utilities/ColorExtension';
+import { ConstantDefine } from '../../utilities/ConstantDefine';
+import { toASCII } from '../../utilities/utils';
+import { RegisterScreen } from '../SignUp/RegisterScreen';
+import { LoginAnonymousScreen } from './LoginAnonymousScreen';
+import { LoginScreen } from './LoginScreen';
+import { SignInPage, isOnTop } from './signInPage';
+
+const CARD_COLOR = '#2BBFED';
+const ODD_ROW_COLOR = '#F5F5F5';
+const EVEN_ROW_COLOR = '#FFFFFF';
+
+/**
+ * The stores of `all` whose name, or else company name, contains `query`, both sides converted
+ * from full-width to ASCII; a plain, case-sensitive substring test. The approval code is never
+ * searched.
+ */
+export function matchStores(all: readonly StoreAnonymousOBJ[], query: string): StoreAnonymousOBJ[] {
+  const q = toASCII(query);
+  return all.filter(
+    (store) => toASCII(store.name ?? '').includes(q) || toASCII(store.company_name ?? '').includes(q),
+  );
+}
+
+export class _LoginOptionScreenState extends ScreenState<Record<string, never>> {
+  /** Every store of the reply, in reply order; empty until it arrives. */
+  allStores = new StoreAnonymousList();
+  /** The rows on screen: a list of its own, never the same list as `allStores`. */
+  shownStores = new StoreAnonymousList();
+  readonly generalBloc = new GeneralBloc();
+  /** The search field's text. */
+  searchText = '';
+  searchFocusNode!: FocusNode;
+  searchLabelColor: HexColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
+
+  protected override initState(): void {
+    void BufferVariableManager.shared.removeStoreCode();
+    void this.getStoreCodeList('');
+    this.searchLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
+    this.searchFocusNode = new FocusNode();
+  }
+
+  /**
+   * Loads the public store list (whatever the name says): no connectivity check, no dialog, and
+   * any failure leaves the lists as they are, without a word.
+   */
+  async getStoreCodeList(name: string): Promise<void> {
+    const result = await this.generalBloc.getStoreAnonymousList(name);
+    if (!this.mounted || result.code !== 200) return;
+    let all: StoreAnonymousList;
+    let shown: StoreAnonymousList;
+    try {
+      all = StoreAnonymousList.fromJson(result.data);
+      shown = StoreAnonymousList.fromJson(result.data);
+    } catch (error) {
+      if (error instanceof RecordFormatError) return;
+      throw error;
+    }
+    this.setState(() => {
+      this.allStores = all;
+      this.shownStores = shown;
+    });
+  }
+
+  /** The search text changed to `q`. */
+  onSearchChanged(q: string): void {
+    this.setState(() => {
+      this.searchText = q;
+      const taken =
+        q === '' ? [...this.allStores.storeAnonymousOBJs] : matchStores(this.allStores.storeAnonymousOBJs, q);
+      this.shownStores.storeAnonymousOBJs.splice(0, this.shownStores.storeAnonymousOBJs.length, ...taken);
+    });
+  }
+
+  _onOnFocuSearchNodeEvent(focused: boolean): void {
+    this.setState(() => {
+      this.searchLabelColor = labelColorFor(focused, this.searchText);
+    });
+  }
+
+  onClickStore(store: StoreAnonymousOBJ): void {
+    if (!isOnTop(this)) return;
+    void Navigator.push(this, <LoginAnonymousScreen store={store} />);
+  }
+
+  onClickSignIn(): void {
+    if (!isOnTop(this)) return;
+    void Navigator.push(this, <LoginScreen />);
+  }
+
+  _onClickSignUp(): void {
+    if (!isOnTop(this)) return;
+    void Navigator.push(this, this._gotoRegisterScreen());
+  }
+
+  _gotoRegisterScreen() {
+    return <RegisterScreen />;
+  }
+
+  // ---- the page ----
+
+  build() {
+    return (
+      <SignInPage
+        screen="LoginOptionScreen"
+        title="ケデクス"
+        back={false}
+        background="image"
+        context={this}
+      >
+        {this.bodyPage()}
+      </SignInPage>
+    );
+  }
+
+  bodyPage() {
+    return (
+      <div className="kx-signin__column" onClick={dismissKeyboardOnTap(this)}>
+        <section className="kx-options__card" style={{ backgroundColor: CARD_COLOR }}>
+          <h2 className="kx-options__heading">KVNS整備ネットワーク</h2>
+          <div className="kx-options__search">
+            <OutlinedTextField
+              label="検索"
+              name="store-search"
+              inputMode="search"
+              labelFontSize={18}
+              labelColor={this.searchLabelColor}
+              prefix={<IonIcon icon={search} aria-hidden="true" style={{ fontSize: 22 }} />}
+              value={this.searchText}
+              focusNode={this.searchFocusNode}
+              onChange={(text) => this.onSearchChanged(text)}
+              onFocus={() => this._onOnFocuSearchNodeEvent(true)}
+              onBlur={() => this._onOnFocuSearchNodeEvent(false)}
+            />
+          </div>
+          <div className="kx-options__list" role="list" data-testid="store-list">
+            {this.shownStores.storeAnonymousOBJs.map((store, index) => this._buildRow(store, index))}
+          </div>
+        </section>
+        <button type="button" className="kx-options__button" onClick={() => this.onClickSignIn()}>
+          ログイン
+        </button>
+        <button type="button" className="kx-options__button" onClick={() => this._onClickSignUp()}>
+          新規登録
+        </button>
+      </div>
+    );
+  }
+
+  _buildRow(store: StoreAnonymousOBJ, index: number) {
+    return (
+      <div role="listitem" key={index}>
+        <button
+          type="button"
+          className="kx-options__row"
+          style={{ backgroundColor: index % 2 === 1 ? ODD_ROW_COLOR : EVEN_ROW_COLOR }}
+          data-testid="store-row"
+          onClick={() => this.onClickStore(store)}
+        >
+          <span className="kx-options__row-title">{store.name ?? ''}</span>
+          <span className="kx-options__row-subtitle">{store.company_name ?? ''}</span>
+        </button>
+      </div>
+    );
+  }
+}
+
+/** The sign-in options with the public store list. */
 export function LoginOptionScreen() {
-  return <PlainPage screen="LoginOptionScreen" title="ログイン" />;
+  return useScreenState(() => new _LoginOptionScreenState({})).build();
 }

@@ -1,0 +1,208 @@
+// Confirms the member's phone number with the code the back end sent by SMS. A confirmed number
+// signs the member in: the reply's record is stored and the main tab screen opens on top. A new
+// code can be asked for, after which the resend button counts down 30 seconds.
+
+import { SignupBloc } from '../../blocs/SignupBloc';
+import { dismissKeyboardOnTap } from '../../components/actions';
+import { labelColorFor } from '../../components/form/FieldFrame';
+import { FocusNode } from '../../components/form/FocusNode';
+import { OutlinedTextField } from '../../components/form/OutlinedTextField';
+import { PrimaryButton } from '../../components/form/PrimaryButton';
+import { LoadingDialog } from '../../components/LoadingDialog';
+import { MessageDialog } from '../../components/MessageDialog';
+import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
+import { Navigator } from '../../navigator/Navigator';
+import { ScreenState } from '../../navigator/ScreenState';
+import { useScreenState } from '../../navigator/useScreenState';
+import type { HexColor } from '../../utilities/ColorExtension';
+import { ConstantDefine } from '../../utilities/ConstantDefine';
+import {
+  SignInPage,
+  TapGuard,
+  prefetchTabbar,
+  storeSignIn,
+  stopWhenOffline,
+  type TabbarModule,
+} from './signInPage';
+
+export interface ConfirmSMSCodeScreenProps {
+  /** The phone number typed at sign-in. */
+  phone: string;
+  /** The password typed at sign-in; the confirmation does not need it. */
+  password: string;
+}
+
+export const RESEND_LABEL = '再送信';
+/** Seconds the resend button waits after a code was sent. */
+export const COUNTDOWN_SECONDS = 30;
+const TICK_MS = 1000;
+
+export class _ConfirmSMSCodeScreenState extends ScreenState<ConfirmSMSCodeScreenProps> {
+  readonly phone: string;
+  /** The code field's text, kept as typed (no conversion). */
+  smsCodeText = '';
+  smsCodeFocusNode!: FocusNode;
+  smsCodeLabelColor: HexColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
+  /** None until the first countdown starts. */
+  resendTimer: ReturnType<typeof setInterval> | undefined;
+  countdown = COUNTDOWN_SECONDS;
+  resendLabel = RESEND_LABEL;
+  isCounting = false;
+  readonly signupBloc = new SignupBloc();
+  /** The two buttons' actions, one at a time (the loading dialog covers the screen meanwhile). */
+  private readonly action = new TapGuard();
+
+  constructor(props: ConfirmSMSCodeScreenProps) {
+    super(props);
+    this.phone = props.phone;
+  }
+
+  protected override initState(): void {
+    this.smsCodeLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
+    this.smsCodeFocusNode = new FocusNode();
+  }
+
+  protected override dispose(): void {
+    if (this.resendTimer !== undefined) clearInterval(this.resendTimer);
+  }
+
+  onSMSCodeChanged(text: string): void {
+    this.setState(() => {
+      this.smsCodeText = text;
+      this.signupBloc.isValidSMSCode(text);
+    });
+  }
+
+  _onOnFocusSMSCodeNodeEvent(focused: boolean): void {
+    this.setState(() => (this.smsCodeLabelColor = labelColorFor(focused, this.smsCodeText)));
+  }
+
+  // ---- "完了" ----
+
+  onClickConfirmSMCCode(): Promise<void> {
+    return this.action.run(async () => {
+      if (await stopWhenOffline(this)) return;
+      const code = this.smsCodeText;
+      if (!this.signupBloc.isValidSMSCode(code)) {
+        this.smsCodeFocusNode.requestFocus();
+        return;
+      }
+      // Fetched while the request runs, so the main screen opens as soon as the answer is in.
+      const tabbar = prefetchTabbar();
+      const result = await LoadingDialog.during(this, '待ち中', () =>
+        this.signupBloc.confirmSMSCode(this.phone, code),
+      );
+      if (!this.mounted) return;
+      if (result.code !== 200) {
+        MessageDialog.showMsgDialog(this, 'お知らせ', result.message ?? '');
+        return;
+      }
+      const screen = await storeSignIn(this, result, tabbar);
+      if (!this.mounted) return;
+      if (!screen) {
+        // Nothing stored; the code stays for another try.
+        MessageDialog.showMsgDialog(this, 'お知らせ', serverErrorMessage);
+        return;
+      }
+      this.gotoHomeScreen(screen);
+    });
+  }
+
+  /** The tab screen goes on top; this screen stays under it. */
+  gotoHomeScreen(tabbar: TabbarModule): void {
+    void Navigator.push(this, this.homeScreen(tabbar));
+  }
+
+  homeScreen({ TabbarScreen }: TabbarModule) {
+    return <TabbarScreen index={0} phone={this.phone} />;
+  }
+
+  // ---- the resend button ----
+
+  onClickResendSMCCode(): Promise<void> {
+    return this.action.run(async () => {
+      if (await stopWhenOffline(this)) return;
+      if (this.isCounting) return;
+      const result = await LoadingDialog.during(this, '待ち中', () =>
+        this.signupBloc.resendSMSCode(this.phone),
+      );
+      if (!this.mounted) return;
+      // Any other answer is ignored: the member can tap again.
+      if (result.code === 200) this.startTimer();
+    });
+  }
+
+  startTimer(): void {
+    this.setState(() => {
+      if (this.resendTimer !== undefined) clearInterval(this.resendTimer);
+      this.isCounting = true;
+      const label = this.resendLabel;
+      this.resendTimer = setInterval(() => this.tick(label), TICK_MS);
+    });
+  }
+
+  private tick(label: string): void {
+    this.setState(() => {
+      if (this.countdown >= 1) {
+        this.countdown -= 1;
+        this.resendLabel = `${label} (${this.countdown})`;
+        return;
+      }
+      clearInterval(this.resendTimer);
+      this.resendLabel = label;
+      this.countdown = COUNTDOWN_SECONDS;
+      this.isCounting = false;
+    });
+  }
+
+  // ---- the page ----
+
+  build() {
+    return (
+      <SignInPage
+        screen="ConfirmSMSCodeScreen"
+        title="確認コード入力"
+        back={false}
+        background="plain"
+        context={this}
+      >
+        {this.bodyPage()}
+      </SignInPage>
+    );
+  }
+
+  bodyPage() {
+    return (
+      <div className="kx-signin__form" onClick={dismissKeyboardOnTap(this)}>
+        <p className="kx-sms__intro">
+          登録されている電話番号に確認コードをお送りしました。この画面に確認コードを入力してください。
+        </p>
+        <OutlinedTextField
+          label="確認コード"
+          name="sms-code"
+          autoComplete="one-time-code"
+          labelColor={this.smsCodeLabelColor}
+          value={this.smsCodeText}
+          stream={this.signupBloc.smsCodeStream}
+          focusNode={this.smsCodeFocusNode}
+          onChange={(text) => this.onSMSCodeChanged(text)}
+          onFocus={() => this._onOnFocusSMSCodeNodeEvent(true)}
+          onBlur={() => this._onOnFocusSMSCodeNodeEvent(false)}
+        />
+        <PrimaryButton onClick={() => void this.onClickConfirmSMCCode()}>完了</PrimaryButton>
+        <PrimaryButton
+          tone={this.isCounting ? 'grey' : 'primary'}
+          data-counting={this.isCounting}
+          onClick={() => void this.onClickResendSMCCode()}
+        >
+          {this.resendLabel}
+        </PrimaryButton>
+      </div>
+    );
+  }
+}
+
+/** The SMS confirmation of a phone number that sign-in found unconfirmed. */
+export function ConfirmSMSCodeScreen(props: ConfirmSMSCodeScreenProps) {
+  return useScreenState(() => new _ConfirmSMSCodeScreenState(props)).build();
+}

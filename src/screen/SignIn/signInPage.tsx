@@ -1,0 +1,130 @@
+// What the screens before a sign-in share: their page frame and background, the connectivity check
+// of their buttons, the guard that makes a button ignore taps while its action runs, and the
+// reading of a sign-in record from a reply.
+
+import type { CSSProperties, ReactNode } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { MessageDialog } from '../../components/MessageDialog';
+import { OFFLINE_TEXT } from '../../components/OfflinePage';
+import { TitleBar } from '../../components/TitleBar';
+import { BufferVariableManager } from '../../helper/BufferVariable';
+import type { ApiResultOBJ } from '../../models/General/ApiResultOBJ';
+import { LogInOBJ } from '../../models/General/LogInOBJ';
+import { RecordFormatError } from '../../models/readers';
+import type { ScreenState } from '../../navigator/ScreenState';
+import { ConstantDefine } from '../../utilities/ConstantDefine';
+import { checkInternetOffline } from '../../utilities/utils';
+import './signin.css';
+
+export type TabbarModule = typeof import('../Tabbar');
+
+/**
+ * `BG_COLOR` with "images/bg_home.png" stretched over the whole body. Set inline: the address is
+ * relative to the page, which a stylesheet in the assets folder could not express.
+ */
+const HOME_BACKGROUND = {
+  '--background': `${ConstantDefine.BG_COLOR.css} url("images/bg_home.png") 0 0 / 100% 100% no-repeat`,
+} as CSSProperties;
+
+const PLAIN_BACKGROUND = { '--background': ConstantDefine.BG_COLOR.css } as CSSProperties;
+
+export interface SignInPageProps {
+  /** The screen's name, for `data-screen`. */
+  screen: string;
+  title: string;
+  /** The back arrow; by default shown when there is a screen to go back to. */
+  back?: boolean;
+  /** Over the plain theme colour, or with the background image. */
+  background: 'image' | 'plain';
+  context: ScreenState<unknown>;
+  children: ReactNode;
+}
+
+/** A page of the sign-in side: its flat title bar over the body. */
+export function SignInPage({ screen, title, back, background, context, children }: SignInPageProps) {
+  return (
+    <IonPage data-screen={screen} className="kx-signin">
+      <TitleBar title={title} back={back} context={context} />
+      <IonContent style={background === 'image' ? HOME_BACKGROUND : PLAIN_BACKGROUND}>
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * The first step of every button here: without a link, "エラー" / "インターネットに接続できません。".
+ * True when the action is to stop (no link, or the screen ended while asking).
+ */
+export async function stopWhenOffline(state: ScreenState<unknown>): Promise<boolean> {
+  const offline = await checkInternetOffline();
+  if (!state.mounted) return true;
+  if (offline) MessageDialog.showMsgDialog(state, 'エラー', OFFLINE_TEXT);
+  return offline;
+}
+
+/**
+ * Whether the screen is the top one: a second tap that lands before the screen it opened is drawn
+ * must not open that screen twice.
+ */
+export function isOnTop(state: ScreenState<unknown>): boolean {
+  const route = state.route;
+  return state.mounted && (route === undefined || state.navigator.top === route);
+}
+
+/** Runs one action at a time: a tap while the action runs is ignored. */
+export class TapGuard {
+  private _running = false;
+
+  get running(): boolean {
+    return this._running;
+  }
+
+  async run(action: () => Promise<void>): Promise<void> {
+    if (this._running) return;
+    this._running = true;
+    try {
+      await action();
+    } finally {
+      this._running = false;
+    }
+  }
+}
+
+/**
+ * The sign-in record of a 200 reply (sign-in, SMS confirmation); undefined when its data is no
+ * record or hands out no token, since such a reply signs nobody in.
+ */
+export function signInRecordOf(result: ApiResultOBJ): LogInOBJ | undefined {
+  let record: LogInOBJ;
+  try {
+    record = LogInOBJ.fromJSON(result.data);
+  } catch (error) {
+    if (error instanceof RecordFormatError) return undefined;
+    throw error;
+  }
+  return record.token ? record : undefined;
+}
+
+/** Starts loading the main tab screen; undefined when it could not be loaded. */
+export function prefetchTabbar(): Promise<TabbarModule | undefined> {
+  return import('../Tabbar').catch(() => undefined);
+}
+
+/**
+ * After a 200: once the main tab screen is loaded, stores the reply's sign-in record (not
+ * awaited) and hands the tab screen back. Stores nothing and gives undefined when the reply holds
+ * no usable record, the tab screen did not load, or the screen ended meanwhile.
+ */
+export async function storeSignIn(
+  state: ScreenState<unknown>,
+  result: ApiResultOBJ,
+  tabbar: Promise<TabbarModule | undefined>,
+): Promise<TabbarModule | undefined> {
+  const record = signInRecordOf(result);
+  if (!record) return undefined;
+  const screen = await tabbar;
+  if (!screen || !state.mounted) return undefined;
+  BufferVariableManager.shared.saveLoginOBJ(record);
+  return screen;
+}
