@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'jp.kadex.app',
@@ -12,7 +13,7 @@ const config: CapacitorConfig = {
       presentationOptions: [],
     },
     Keyboard: {
-      resize: 'native',
+      resize: KeyboardResize.Native,
     },
   },
 };
