@@ -62,7 +62,7 @@ for (const platform of ['android', 'ios'] as const) {
       const row = (label: string) => tab.locator(`[data-row="${label}"] .kx-settings__value`);
       await expect(row('名前')).toHaveText(`${user.last_name} ${user.first_name}`);
       await expect(row('名前\u3000よみがな')).toHaveText(`${user.last_name_kanji} ${user.first_name_kanji}`);
-      await expect(row('性別')).toHaveText('女性');
+      await expect(row('性別')).toHaveText('男性');
       await expect(row('生年月日')).toHaveText('1988年 04月 12日');
       await expect(row('電話番号')).toHaveText(user.phone_number);
       await expect(row('お住まい')).toHaveText(user.address_home + user.address_chome);

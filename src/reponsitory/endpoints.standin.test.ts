@@ -207,7 +207,7 @@ const rows: Record<string, () => Row> = {
       expect(standin.state.members.at(-1)?.profile).toMatchObject({
         first_name: '一郎',
         last_name: '田中',
-        sex: 1,
+        sex: 0,
       });
     },
   }),
@@ -266,7 +266,7 @@ const rows: Record<string, () => Row> = {
       expect(UserOBJ.fromJSON(r.data)).toMatchObject({
         first_name: '太郎',
         last_name: '山田',
-        sex: 1,
+        sex: 0,
       });
     },
   }),

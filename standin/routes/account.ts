@@ -64,7 +64,9 @@ export const accountRoutes: Route[] = [
           last_name: v('last_name'),
           first_name_kanji: v('first_name_kanji'),
           last_name_kanji: v('last_name_kanji'),
-          sex: /^\d{1,2}$/.test(v('gender')) ? Number(v('gender')) : null,
+          // The form sends 1 (男性) or 2 (女性); the profile keeps 0 for men and 1 for women,
+          // which is what the user tab reads.
+          sex: v('gender') === '1' ? 0 : v('gender') === '2' ? 1 : null,
           birthday: v('birthday'),
           address_home: v('address_home'),
           address_chome: v('address_chome'),

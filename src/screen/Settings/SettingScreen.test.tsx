@@ -112,7 +112,7 @@ describe('_SettingScreenState start', () => {
     expect(values(state)).toEqual([
       '山田 太郎',
       'やまだ たろう',
-      '女性',
+      '男性',
       '1988年 04月 12日',
       rawUser().phone_number,
       '東京都世田谷区三軒茶屋2-14-3 サンハイツ305',
