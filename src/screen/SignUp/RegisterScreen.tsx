@@ -94,6 +94,8 @@ export class _RegisterScreenState extends ScreenState<Record<string, never>> {
   /** 0: the policy page, 1: the form. */
   page = 0;
   policyChecked = false;
+  /** The policy request has been made on this visit (it is made once). */
+  private policyRequested = false;
   /** The policy document's full address; none until the policy request has answered. */
   policyURL: string | undefined;
   policyDocument: Uint8Array | undefined;
@@ -177,14 +179,16 @@ export class _RegisterScreenState extends ScreenState<Record<string, never>> {
     }
     this.setState();
     const timer = setTimeout(() => {
-      // Not once the screen has closed, and not over the form when the consent came first.
-      if (this.mounted && this.page === 0) void this.getPolicyPDF();
+      // Not once the screen has closed, not over the form when the consent came first, and not
+      // a second time when the policy was already asked for.
+      if (this.mounted && this.page === 0 && !this.policyRequested) void this.getPolicyPDF();
     }, POLICY_DELAY_MS);
     this.onDispose(() => clearTimeout(timer));
   }
 
   /** Asks the back end where the policy document is, then loads it. */
   async getPolicyPDF(): Promise<void> {
+    this.policyRequested = true;
     const result = await LoadingDialog.during(this, undefined, () =>
       this.generalBloc.getPolicyPDF(),
     );
