@@ -38,11 +38,16 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(<MyApp />);
-  // Browser builds only: lets tests and the console open demo screens and dialogs.
+  // Browser builds only: lets tests and the console open demo screens and dialogs. Loaded after
+  // the first frame so that they never delay it.
   if (!adapters().platform.isNative) {
-    void import('./navigator/devDriver').then((m) => m.installDevDriver());
-    void import('./screen/Tabbar/devHooks').then((m) => m.installShellDevHooks());
-    void import('./screen/Settings/devHooks').then((m) => m.installSettingsDevHooks());
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void import('./navigator/devDriver').then((m) => m.installDevDriver());
+        void import('./screen/Tabbar/devHooks').then((m) => m.installShellDevHooks());
+        void import('./screen/Settings/devHooks').then((m) => m.installSettingsDevHooks());
+      }, 0),
+    );
   }
 }
 

@@ -58,7 +58,9 @@ describe('the stored sign-in record', () => {
 
   it('re-login forgets the record and the store code but keeps the device token and the consent', async () => {
     let target: unknown = 'not called';
-    UserHelper.setReLoginTarget((context) => (target = context));
+    UserHelper.setReLoginTarget((context) => {
+      target = context;
+    });
     shared.saveLoginOBJ(new LogInOBJ({ token: 't' }));
     shared.saveStoreCode('KDX-1001');
     shared.saveDeviceToken('device-1');

@@ -26,7 +26,7 @@ async function readStored(): Promise<LogInOBJ | undefined> {
 }
 
 /** Where the re-login goes: set by the app shell (the sign-in options as the only screen). */
-let restartAtSignIn: (context: unknown) => void = () => undefined;
+let restartAtSignIn: (context: unknown) => void | Promise<void> = () => undefined;
 
 export class UserHelper {
   private constructor() {}
@@ -61,11 +61,11 @@ export class UserHelper {
   static async reLogin(context?: unknown): Promise<void> {
     void BufferVariableManager.shared.removeLoginOBJ();
     void BufferVariableManager.shared.removeStoreCode();
-    restartAtSignIn(context);
+    await restartAtSignIn(context);
   }
 
   /** Installed once by the app shell. */
-  static setReLoginTarget(target: (context: unknown) => void): void {
+  static setReLoginTarget(target: (context: unknown) => void | Promise<void>): void {
     restartAtSignIn = target;
   }
 }

@@ -19,7 +19,6 @@ import { Networking } from '../../../reponsitory/Networking';
 import { ConstantDefine } from '../../../utilities/ConstantDefine';
 import { Foundation } from '../../../utilities/Foundation';
 import { utils } from '../../../utilities/utils';
-import { LoginOptionScreen } from '../LoginOptionScreen';
 import * as messaging from './messaging';
 
 type TabbarModule = typeof import('../../Tabbar');
@@ -93,9 +92,15 @@ export class _SplashScreenState extends ScreenState<Record<string, never>> {
   }
 
   async checkLogined(): Promise<void> {
+    // The sign-in side is a chunk of its own, kept out of the first screen's bundle; it loads
+    // while the stored record is read.
+    const signIn = import('../LoginOptionScreen');
+    signIn.catch(() => undefined);
     const record = await UserHelper.getLoginOBJ();
     if (!this.mounted) return;
     if (!record) {
+      const { LoginOptionScreen } = await signIn;
+      if (!this.mounted) return;
       Navigator.replaceAll(this, <LoginOptionScreen />);
       return;
     }
