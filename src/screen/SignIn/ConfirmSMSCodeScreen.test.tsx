@@ -1,7 +1,9 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StreamEvent } from '../../blocs/stream';
 import { OFFLINE_TEXT } from '../../components/OfflinePage';
 import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
+import { renderNavigator } from '../../navigator/testing';
 import { rawLogin, rawStoredLogin } from '../../../fixtures/records';
 import { ConfirmSMSCodeScreen, _ConfirmSMSCodeScreenState } from './ConfirmSMSCodeScreen';
 import { reply, settle, setUp, top, type Harness } from './testing';
@@ -21,6 +23,7 @@ let state: _ConfirmSMSCodeScreenState;
 afterEach(() => {
   state?.end();
   vi.useRealTimers();
+  cleanup();
 });
 
 function open() {
@@ -172,5 +175,19 @@ describe('_ConfirmSMSCodeScreenState resend and countdown', () => {
 
     open();
     expect(() => state.end()).not.toThrow();
+  });
+});
+
+describe('ConfirmSMSCodeScreen view', () => {
+  it('a tap on the text beside the code field keeps the field focused, and the code as typed', () => {
+    h = setUp();
+    renderNavigator(<ConfirmSMSCodeScreen phone={PHONE} password="secret" />);
+    const field = screen.getByLabelText('確認コード') as HTMLInputElement;
+    act(() => field.focus());
+    fireEvent.change(field, { target: { value: '１２３４' } });
+    fireEvent.click(screen.getByText(/^登録されている電話番号に確認コードをお送りしました。/));
+    expect(document.activeElement).toBe(field);
+    act(() => field.blur());
+    expect(field.value).toBe('１２３４');
   });
 });

@@ -3,7 +3,6 @@
 // code can be asked for, after which the resend button counts down 30 seconds.
 
 import { SignupBloc } from '../../blocs/SignupBloc';
-import { dismissKeyboardOnTap } from '../../components/actions';
 import { labelColorFor } from '../../components/form/FieldFrame';
 import { FocusNode } from '../../components/form/FocusNode';
 import { OutlinedTextField } from '../../components/form/OutlinedTextField';
@@ -173,7 +172,8 @@ export class _ConfirmSMSCodeScreenState extends ScreenState<ConfirmSMSCodeScreen
 
   bodyPage() {
     return (
-      <div className="kx-signin__form" onClick={dismissKeyboardOnTap(this)}>
+      // Unlike the other sign-in forms, a tap beside the code field leaves the keyboard open.
+      <div className="kx-signin__form">
         <p className="kx-sms__intro">
           登録されている電話番号に確認コードをお送りしました。この画面に確認コードを入力してください。
         </p>

@@ -460,6 +460,26 @@ describe('_RegisterScreenState typing', () => {
     expect(field.labelColor).toBe(ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR);
   });
 
+  it('a phone typed full-width keeps its error once leaving has converted it; the submit judges the converted text', async () => {
+    const { shown, focused } = open();
+    await settle();
+    fillIn({ phone: '０９０８７６５４３２１' });
+    await forgetFocus();
+    expect(shown.phone()).toBe('ご利用の携帯電話番号を入力してください。');
+    state._onOnFocusPhoneNodeEvent(false);
+    await settle();
+    // The conversion is no edit: the error of the last edit stays.
+    expect(state.phone.text).toBe('09087654321');
+    expect(shown.phone()).toBe('ご利用の携帯電話番号を入力してください。');
+    h.fakes.fake.http.answer(reply(400, null, 'x'));
+    await state.onClickSignUp();
+    await settle();
+    expect(shown.phone()).toBe('OK');
+    expect(focused()).toEqual([]);
+    const [request] = h.requests('/api/register');
+    expect(new URLSearchParams(request!.body).get('phone_number')).toBe('09087654321');
+  });
+
   it('the label is grey while the field is unfocused and empty', async () => {
     open();
     await settle();
