@@ -1,40 +1,14 @@
 // The chat with the store against the stand-in: the history and its looks, what a send puts on
 // the wire, a send the back end refuses, the store's messages arriving live from the realtime
 // node, the loss and return of the link, and the counters when the member leaves the chat.
-import type { Locator, Page, TestInfo } from '@playwright/test';
-import { rawStoredLogin } from '../fixtures/records';
-import { DEMO_TOKEN } from '../standin/demo';
+import type { Locator, Page } from '@playwright/test';
+import { driver, pressBack } from './driver';
 import { test, expect, type Platform } from './fixtures';
-
-type Fn = (...args: unknown[]) => unknown;
-
-async function driver<T = unknown>(page: Page, area: string, method: string, ...args: unknown[]): Promise<T> {
-  await page.waitForFunction((a) => Boolean(window.kadexDriver?.[a]), area);
-  return page.evaluate(
-    ([a, m, rest]) => {
-      const fn = (window.kadexDriver?.[a] as Record<string, Fn> | undefined)?.[m];
-      if (!fn) throw new Error(`kadexDriver.${a}.${m} does not exist`);
-      return fn(...rest) as T;
-    },
-    [area, method, args] as const,
-  );
-}
-
-interface Counters {
-  count_notifi: number;
-  count_unread: number;
-}
-
-const counters = (page: Page) =>
-  page.evaluate(() => {
-    const { count_notifi, count_unread } = JSON.parse(localStorage.getItem('kadex.LoginOBJ') ?? '{}') as Counters;
-    return { count_notifi, count_unread };
-  });
+import { counters, dialog, shot, signedInAsDemo } from './steps';
 
 const chat = (page: Page) => page.locator('[data-screen="ChatScreen"]');
 const bubbles = (page: Page) => chat(page).locator('[role="listitem"]');
 const input = (page: Page) => chat(page).getByPlaceholder('メッセージ入力...');
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const homeChatBadge = (page: Page) =>
   page.locator('[data-screen="HomeScreen"] [data-tile="images/chat.png"] [data-testid="chat-badge"]');
 
@@ -50,7 +24,8 @@ const HISTORY = [
 const ME = 101;
 const STORE = 1;
 
-test.use({ stored: { LoginOBJ: JSON.stringify(rawStoredLogin({ token: DEMO_TOKEN, user_id: ME, store_id: 1 })) } });
+// The demo member, user ME of store STORE.
+test.use({ stored: signedInAsDemo() });
 
 /** The stored sign-in renews, the home tab shows, and its chat tile opens the chat with its history. */
 async function openChat(openApp: () => Promise<Page>): Promise<Page> {
@@ -75,10 +50,6 @@ async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error('not laid out');
   return b;
-}
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 async function swipeFromEdge(page: Page) {
@@ -239,7 +210,7 @@ for (const platform of ['android', 'ios'] as const) {
 
     const ways: [string, (page: Page) => Promise<unknown>][] = [
       ["the title bar's arrow", (page) => chat(page).getByTestId('back-button').click()],
-      ['the back button', (page) => driver(page, 'lifecycle', 'back')],
+      ['the back button', pressBack],
     ];
     if (platform === 'ios') ways.push(['the swipe from the edge', swipeFromEdge]);
     for (const [way, leave] of ways) {

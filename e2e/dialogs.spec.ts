@@ -1,45 +1,9 @@
 // The shared dialogs in both looks, against their dismissal rules: what OK, いいえ/はい, the back
 // button and a tap outside do to each.
 import type { Page } from '@playwright/test';
+import { dev, devLog, pressBack } from './driver';
 import { test, expect } from './fixtures';
-
-// window.kadexDriver: the demo screens and dialogs of browser builds and the emulated lifecycle.
-type Fn = (...args: unknown[]) => unknown;
-
-/** Calls `kadexDriver.<area>.<method>(...args)` in the page and returns its (serialisable) result. */
-async function driver<T = unknown>(
-  page: Page,
-  area: string,
-  method: string,
-  ...args: unknown[]
-): Promise<T> {
-  await page.waitForFunction((a) => Boolean(window.kadexDriver?.[a]), area);
-  return page.evaluate(
-    ([a, m, rest]) => {
-      const api = window.kadexDriver?.[a] as Record<string, Fn> | undefined;
-      const fn = api?.[m];
-      if (!fn) throw new Error(`kadexDriver.${a}.${m} does not exist`);
-      return fn(...rest) as T;
-    },
-    [area, method, args] as const,
-  );
-}
-
-const dev = <T = unknown>(page: Page, method: string, ...args: unknown[]) =>
-  driver<T>(page, 'dev', method, ...args);
-
-/** The hardware back button. */
-const pressBack = (page: Page) => driver(page, 'lifecycle', 'back');
-
-/** What the demo screens and dialogs recorded: "onOK 1", "closed 1 outside", "result B done", ... */
-const devLog = (page: Page) => dev<string[]>(page, 'log');
-
-/** Opens the app and waits until start-up has settled (no stored sign-in: the sign-in options). */
-async function startApp(openApp: () => Promise<Page>): Promise<Page> {
-  const page = await openApp();
-  await expect(page.locator('[data-screen="LoginOptionScreen"]')).toBeVisible();
-  return page;
-}
+import { shot, startApp } from './steps';
 
 const overlay = (page: Page) => page.locator('[data-overlay]').last();
 const tapOutside = (page: Page) =>
@@ -185,7 +149,7 @@ for (const platform of ['android', 'ios'] as const) {
       for (const [kind, title, message] of shots) {
         const id = await dev<number>(page, 'showDialog', kind, title, message);
         await expect(overlay(page)).toBeVisible();
-        await page.screenshot({ path: testInfo.outputPath(`${platform}-${kind}.png`) });
+        await shot(page, testInfo, `${platform}-${kind}`);
         await dev(page, 'hideDialog', id);
         await expect(page.locator('[data-overlay]')).toHaveCount(0);
       }

@@ -1,18 +1,20 @@
 // Guest entry against the stand-in: a row of the public store list, the store's approval code, and
 // the guest catalogue as the only screen.
 import type { Locator, Page } from '@playwright/test';
+import { pressBack } from './driver';
 import { test, expect } from './fixtures';
 import { DEMO_STORE_CODE } from '../standin/demo';
+import { dialog, screenOf, startApp, stored } from './steps';
 
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-const dialog = (page: Page) => page.getByRole('alertdialog');
-const storedStoreCode = (page: Page) => page.evaluate(() => localStorage.getItem('kadex.StoreCode'));
+const storedStoreCode = (page: Page) => stored(page, 'StoreCode');
 
 /** Opens the app and taps the row of the demo store "カデックス 世田谷店". */
 async function openGuestEntry(openApp: () => Promise<Page>): Promise<[Page, Locator]> {
-  const page = await openApp();
-  const options = screenOf(page, 'LoginOptionScreen');
-  await options.getByTestId('store-row').filter({ hasText: 'カデックス 世田谷店' }).click();
+  const page = await startApp(openApp);
+  await screenOf(page, 'LoginOptionScreen')
+    .getByTestId('store-row')
+    .filter({ hasText: 'カデックス 世田谷店' })
+    .click();
   const guest = screenOf(page, 'LoginAnonymousScreen');
   await expect(guest).toBeVisible();
   return [page, guest];
@@ -57,7 +59,7 @@ test('the right code, typed full-width, enters guest mode with the catalogue as 
   await guest.getByRole('button', { name: 'OK' }).click();
   await expect(screenOf(page, 'BikesStoreListAnonymousScreen')).toBeVisible();
   await expect.poll(() => storedStoreCode(page)).toBe(DEMO_STORE_CODE);
-  await page.evaluate(() => (window.kadexDriver?.lifecycle?.back as () => void)());
+  await pressBack(page);
   await expect(screenOf(page, 'BikesStoreListAnonymousScreen')).toBeVisible();
   await expect(screenOf(page, 'LoginOptionScreen')).toHaveCount(0);
   // Guest entry asks the back end nothing.

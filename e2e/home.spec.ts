@@ -1,11 +1,11 @@
 // The home tab after a stored sign-in has been renewed: the newest notification, the two counts,
 // the pages without a contract and without a network, and where each tap goes.
 import type { Page } from '@playwright/test';
-import { rawLogin, rawNotiNew, rawReply, rawStoredLogin } from '../fixtures/records';
+import { rawLogin, rawNotiNew, rawReply } from '../fixtures/records';
 import { DEMO_TOKEN } from '../standin/demo';
+import { driver } from './driver';
 import { test, expect } from './fixtures';
-
-const STORED = { LoginOBJ: JSON.stringify(rawStoredLogin({ token: DEMO_TOKEN })) };
+import { screenOf, shot, signedInAsDemo } from './steps';
 
 /** The renewal's reply at start: the demo member as the back end knows it, with changes. */
 function renewal(overrides: Parameters<typeof rawLogin>[0] = {}) {
@@ -14,17 +14,8 @@ function renewal(overrides: Parameters<typeof rawLogin>[0] = {}) {
 
 const home = (page: Page) => page.locator('[data-screen="HomeScreen"]');
 const dashboard = (page: Page) => page.locator('[data-screen="HomeScreen"][data-page="dashboard"]');
-const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
-async function call(page: Page, area: string, method: string): Promise<void> {
-  await page.waitForFunction((a) => Boolean(window.kadexDriver?.[a]), area);
-  await page.evaluate(([a, m]) => (window.kadexDriver?.[a]?.[m] as () => void)(), [
-    area,
-    method,
-  ] as const);
-}
-
-test.use({ stored: STORED });
+test.use({ stored: signedInAsDemo() });
 
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`on ${platform}`, () => {
@@ -48,7 +39,7 @@ for (const platform of ['android', 'ios'] as const) {
           .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
         expect(loaded, image).toBe(true);
       }
-      await page.screenshot({ path: testInfo.outputPath(`${platform}-home.png`) });
+      await shot(page, testInfo, `${platform}-home`);
     });
   });
 }
@@ -64,8 +55,8 @@ test('each tile opens its screen, and back returns to the dashboard', async ({ o
   ] as const;
   for (const [image, screen] of tiles) {
     await dashboard(page).locator(`[data-tile="images/${image}.png"]`).click();
-    await expect(shown(page, screen)).toBeVisible();
-    await shown(page, screen).getByTestId('back-button').click();
+    await expect(screenOf(page, screen)).toBeVisible();
+    await screenOf(page, screen).getByTestId('back-button').click();
     await expect(dashboard(page)).toBeVisible();
   }
 });
@@ -83,10 +74,10 @@ test.describe('the news box', () => {
       );
       const page = await openApp();
       await dashboard(page).getByTestId('news-box').click();
-      await expect(shown(page, screen)).toBeVisible();
+      await expect(screenOf(page, screen)).toBeVisible();
       if (screen === 'NotificationDetailScreen') {
-        await expect(shown(page, screen).getByTestId('detail-title')).toHaveText('件名');
-        await expect(shown(page, screen).getByTestId('detail-text')).toHaveText('本文です');
+        await expect(screenOf(page, screen).getByTestId('detail-title')).toHaveText('件名');
+        await expect(screenOf(page, screen).getByTestId('detail-text')).toHaveText('本文です');
       }
     });
   }
@@ -114,7 +105,7 @@ test('without a contract: the empty page and the pop-up at every visit of the ta
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('契約内容をご確認ください');
   await expect(dialog).toContainText('(店舗にて手続き）');
-  await page.screenshot({ path: testInfo.outputPath('no-contract.png') });
+  await shot(page, testInfo, 'no-contract');
   await dialog.getByText('OK').click();
   await expect(dialog).toHaveCount(0);
   await page.locator('[data-tab="1"]').click();
@@ -143,7 +134,7 @@ test('offline when the tab starts: the offline page with the bell and its count'
   await expect(offline).toContainText('インターネットに接続できません。');
   await expect(offline.getByTestId('home-logo')).toHaveAttribute('src', 'images/image.png');
   await expect(offline.getByTestId('bell-badge')).toHaveText('2');
-  await page.screenshot({ path: testInfo.outputPath('offline.png') });
+  await shot(page, testInfo, 'offline');
   await context.setOffline(false);
 });
 
@@ -161,7 +152,7 @@ test('back in the foreground it shows the counts and the newest notification fet
       noti_new: rawNotiNew({ tittle: '査定結果のお知らせ', msg: '査定が完了しました。' }),
     }),
   });
-  await call(page, 'lifecycle', 'foreground');
+  await driver(page, 'lifecycle', 'foreground');
   const board = dashboard(page);
   await expect(board.getByTestId('news-title')).toHaveText('査定結果のお知らせ');
   await expect(board.getByTestId('bell-badge')).toHaveText('5');

@@ -1,45 +1,9 @@
 // The navigation stack in the browser build: push and pop with values, the hardware back button,
 // a screen taking over back, covered screens that keep running, the home button and the iOS swipe.
 import type { Page } from '@playwright/test';
+import { dev, devLog, pressBack } from './driver';
 import { test, expect } from './fixtures';
-
-// window.kadexDriver: the demo screens and dialogs of browser builds and the emulated lifecycle.
-type Fn = (...args: unknown[]) => unknown;
-
-/** Calls `kadexDriver.<area>.<method>(...args)` in the page and returns its (serialisable) result. */
-async function driver<T = unknown>(
-  page: Page,
-  area: string,
-  method: string,
-  ...args: unknown[]
-): Promise<T> {
-  await page.waitForFunction((a) => Boolean(window.kadexDriver?.[a]), area);
-  return page.evaluate(
-    ([a, m, rest]) => {
-      const api = window.kadexDriver?.[a] as Record<string, Fn> | undefined;
-      const fn = api?.[m];
-      if (!fn) throw new Error(`kadexDriver.${a}.${m} does not exist`);
-      return fn(...rest) as T;
-    },
-    [area, method, args] as const,
-  );
-}
-
-const dev = <T = unknown>(page: Page, method: string, ...args: unknown[]) =>
-  driver<T>(page, 'dev', method, ...args);
-
-/** The hardware back button. */
-const pressBack = (page: Page) => driver(page, 'lifecycle', 'back');
-
-/** What the demo screens and dialogs recorded: "onOK 1", "closed 1 outside", "result B done", ... */
-const devLog = (page: Page) => dev<string[]>(page, 'log');
-
-/** Opens the app and waits until start-up has settled (no stored sign-in: the sign-in options). */
-async function startApp(openApp: () => Promise<Page>): Promise<Page> {
-  const page = await openApp();
-  await expect(page.locator('[data-screen="LoginOptionScreen"]')).toBeVisible();
-  return page;
-}
+import { shot, startApp } from './steps';
 
 const demo = (page: Page, title: string) =>
   page.locator(`[data-screen="DevDemoScreen"][data-title="${title}"]`);
@@ -128,7 +92,7 @@ for (const platform of ['android', 'ios'] as const) {
       await dev(page, 'push', 'A');
       await dev(page, 'push', 'お知らせ');
       await expect(demo(page, 'お知らせ')).toBeVisible();
-      await page.screenshot({ path: testInfo.outputPath(`${platform}-screen.png`) });
+      await shot(page, testInfo, `${platform}-screen`);
     });
   });
 }

@@ -2,19 +2,12 @@
 // stand-in, the counter reset and the app-icon badge on their arrival, the replies that are no
 // list, the reload on return to the foreground, and where a tapped row goes.
 import type { Page } from '@playwright/test';
-import { rawReply, rawStoredLogin } from '../fixtures/records';
-import { DEMO_TOKEN } from '../standin/demo';
+import { rawReply } from '../fixtures/records';
+import { driver } from './driver';
 import { test, expect } from './fixtures';
+import { shot, signedInAsDemo } from './steps';
 
-test.use({ stored: { LoginOBJ: JSON.stringify(rawStoredLogin({ token: DEMO_TOKEN })) } });
-
-async function driver<T = unknown>(page: Page, area: string, method: string): Promise<T> {
-  await page.waitForFunction((a) => Boolean(window.kadexDriver?.[a]), area);
-  return page.evaluate(([a, m]) => (window.kadexDriver?.[a]?.[m] as () => T)(), [
-    area,
-    method,
-  ] as const);
-}
+test.use({ stored: signedInAsDemo() });
 
 const dashboard = (page: Page) => page.locator('[data-screen="HomeScreen"][data-page="dashboard"]');
 const list = (page: Page) => page.locator('[data-screen="PushNotificationScreen"]');
@@ -63,7 +56,7 @@ for (const platform of ['android', 'ios'] as const) {
       expect(standin.log('/api/get-notifi')).toHaveLength(1);
       // The member had one unread chat message; the notifications count as read now.
       await expect.poll(() => driver(page, 'badge', 'value')).toBe(1);
-      await page.screenshot({ path: testInfo.outputPath(`${platform}-notifications.png`) });
+      await shot(page, testInfo, `${platform}-notifications`);
 
       await list(page).getByTestId('back-button').click();
       const badge = dashboard(page).getByTestId('bell-badge');
@@ -172,5 +165,5 @@ test('the detail page at 390 x 844', async ({ openApp }, testInfo) => {
   await rows(page).nth(5).click();
   const detail = page.locator('[data-screen="NotificationDetailScreen"]');
   await expect(detail.getByTestId('detail-title')).toHaveText('年末年始休業のお知らせ');
-  await page.screenshot({ path: testInfo.outputPath('detail.png') });
+  await shot(page, testInfo, 'detail');
 });

@@ -4,6 +4,7 @@
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
+import { driver } from './driver';
 import { expect, test } from './fixtures';
 
 const DOC_PATH = '/uploads/pdf/viewer/paging.pdf';
@@ -18,19 +19,10 @@ interface Entry {
 }
 
 function pdfDriver(page: Page) {
-  const call = <T,>(name: string, arg?: string) =>
-    page.evaluate(
-      ([n, a]) => {
-        const api = window.kadexDriver?.pdf as Record<string, (arg?: string) => Promise<unknown>> | undefined;
-        if (!api) throw new Error('no pdf driver');
-        return api[n!]!(a);
-      },
-      [name, arg] as const,
-    ) as Promise<T>;
   return {
-    open: (url: string) => call<boolean>('open', url),
-    close: () => call<void>('close'),
-    entry: (url: string) => call<Entry | null>('entry', url),
+    open: (url: string) => driver<boolean>(page, 'pdf', 'open', url),
+    close: () => driver<void>(page, 'pdf', 'close'),
+    entry: (url: string) => driver<Entry | null>(page, 'pdf', 'entry', url),
   };
 }
 

@@ -2,19 +2,8 @@
 // running app at once, through the browser adapters (read here through window.kadexDriver, since
 // the listeners of the app's screens are not part of this test).
 import type { Page } from '@playwright/test';
+import { driver } from './driver';
 import { test, expect } from './fixtures';
-
-function driver<T>(page: Page, service: string, method: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([s, m, a]) => {
-      const api = window.kadexDriver?.[s];
-      const fn = api?.[m];
-      if (typeof fn !== 'function') throw new Error(`no driver ${s}.${m}`);
-      return (fn as (...x: unknown[]) => unknown)(...a);
-    },
-    [service, method, args] as const,
-  ) as Promise<T>;
-}
 
 async function connected(page: Page): Promise<void> {
   await expect.poll(() => driver<boolean>(page, 'events', 'connected')).toBe(true);

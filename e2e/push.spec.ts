@@ -2,62 +2,20 @@
 // pushes, on iOS as records of the realtime node "messages". Each raises its unread counter in the
 // stored sign-in record, shows one banner, updates the bell of the user tab and sets the app badge.
 import type { Page } from '@playwright/test';
-import { rawStoredLogin } from '../fixtures/records';
-import { DEMO_TOKEN } from '../standin/demo';
+import { driver } from './driver';
 import { test, expect } from './fixtures';
-
-type Fn = (...args: unknown[]) => unknown;
-
-/** Calls `kadexDriver.<area>.<method>(...args)` in the page. */
-async function driver<T>(page: Page, area: string, method: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([a, m, rest]) => {
-      const fn = (window.kadexDriver?.[a] as Record<string, Fn> | undefined)?.[m];
-      if (!fn) throw new Error(`kadexDriver.${a}.${m} does not exist`);
-      return fn(...rest) as T;
-    },
-    [area, method, args] as const,
-  );
-}
-
-interface Counters {
-  count_notifi: number;
-  count_unread: number;
-  newNoti_title: string;
-  newNoti_content: string;
-  assessment_id: number | null;
-  maintance_id: number | null;
-}
-
-/** The stored sign-in record as the browser build keeps it. */
-async function storedRecord(page: Page): Promise<Counters> {
-  const text = await page.evaluate(() => localStorage.getItem('kadex.LoginOBJ'));
-  if (text === null) throw new Error('no stored sign-in record');
-  return JSON.parse(text) as Counters;
-}
-
-const counters = async (page: Page) => {
-  const { count_notifi, count_unread } = await storedRecord(page);
-  return { count_notifi, count_unread };
-};
+import { counters, openUserTab, screenOf, signedInAsDemo, storedLogin } from './steps';
 
 const visibleBanner = (page: Page) =>
   driver<{ title: string; body: string } | null>(page, 'banners', 'visible');
 
-/** Renewed and on the user tab, whose bell and banner observer stand for every member screen. */
-async function openUserTab(page: Page): Promise<void> {
-  await expect(page.locator('[data-screen="TabbarScreen"]')).toBeVisible();
-  await page.locator('.kadex-tabbar [data-tab="4"]').click();
-  await expect(page.locator('[data-screen="SettingScreen"]')).toBeVisible();
-}
-
-const bell = (page: Page) =>
-  page.locator('[data-screen="SettingScreen"] [data-testid="bell-badge"]');
+// The user tab's bell and banner observer stand for every member screen (see `openUserTab`).
+const bell = (page: Page) => screenOf(page, 'SettingScreen').getByTestId('bell-badge');
 
 const CHAT = '明日10時のご来店、承知しました。';
 const NOTICE = { title: '査定結果のお知らせ', body: 'お預かりしたバイクの査定が完了しました。' };
 
-test.use({ stored: { LoginOBJ: JSON.stringify(rawStoredLogin({ token: DEMO_TOKEN })) } });
+test.use({ stored: signedInAsDemo() });
 
 /**
  * Sends one notification, then one chat message, with `send`, and follows each through the stored
@@ -73,7 +31,7 @@ async function notificationThenChat(page: Page, send: (kind: 'notification' | 'c
   await expect
     .poll(() => counters(page))
     .toEqual({ count_notifi: start.count_notifi + 1, count_unread: start.count_unread });
-  expect(await storedRecord(page)).toMatchObject({
+  expect(await storedLogin(page)).toMatchObject({
     newNoti_title: NOTICE.title,
     newNoti_content: NOTICE.body,
     assessment_id: 12,

@@ -1,32 +1,21 @@
 // Registration against the stand-in: from the sign-in options' "新規登録" through the privacy
 // policy (the PDF drawn by the shared viewer) to the form, the birthday wheels, the postal-code
 // lookup, the exact register body and the main tab screen on top.
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { driver, pressBack } from './driver';
 import { test, expect } from './fixtures';
 import { DEMO_STORE_CODE } from '../standin/demo';
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-const dialog = (page: Page) => page.getByRole('alertdialog');
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`kadex.${k}`), key);
-const pressBack = (page: Page) =>
-  page.evaluate(() => (window.kadexDriver?.lifecycle?.back as () => void)());
+import { dialog, screenOf, shot, startApp, stored } from './steps';
 
 const PHONE = '09087650000';
 const FULL_WIDTH_PHONE = '０９０８７６５００００';
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
 
 /** The app without a sign-in, then "新規登録". */
 async function openRegister(
   openApp: () => Promise<Page>,
 ): Promise<{ page: Page; screen: Locator }> {
-  const page = await openApp();
-  const options = screenOf(page, 'LoginOptionScreen');
-  await expect(options).toBeVisible();
-  await options.getByRole('button', { name: '新規登録' }).click();
+  const page = await startApp(openApp);
+  await screenOf(page, 'LoginOptionScreen').getByRole('button', { name: '新規登録' }).click();
   const screen = screenOf(page, 'RegisterScreen');
   await expect(screen).toBeVisible();
   await expect(screen.getByRole('banner')).toContainText('会員登録');
@@ -304,9 +293,9 @@ test.describe('the form', () => {
     const { screen } = await openRegister(openApp);
     const button = screen.getByRole('button', { name: '登録' });
     await expect(button).toHaveCSS('margin-bottom', '30px');
-    await page.evaluate(() => (window.kadexDriver?.keyboard?.show as (h: number) => void)(300));
+    await driver(page, 'keyboard', 'show', 300);
     await expect(button).toHaveCSS('margin-bottom', '330px');
-    await page.evaluate(() => (window.kadexDriver?.keyboard?.hide as () => void)());
+    await driver(page, 'keyboard', 'hide');
     await expect(button).toHaveCSS('margin-bottom', '30px');
   });
 });

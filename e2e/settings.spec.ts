@@ -1,28 +1,12 @@
 // The user tab against the stand-in: the member's data, logout with both outcomes, the change of
 // password, and the pages that only the tab's entry points open (terms, policy, PIN code, contact).
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO_PASSWORD, DEMO_TOKEN } from '../standin/demo';
-import { rawStoredLogin, rawUser } from '../fixtures/records';
+import { DEMO_PASSWORD } from '../standin/demo';
+import { rawUser } from '../fixtures/records';
+import { driver, pressBack, stack } from './driver';
+import { dialog, openUserTab, screenOf, shot, signedInAsDemo } from './steps';
 
-type Fn = (...args: unknown[]) => unknown;
-
-async function driver<T = unknown>(page: Page, area: string, method: string, ...args: unknown[]): Promise<T> {
-  await page.waitForFunction((a) => Boolean(window.kadexDriver?.[a]), area);
-  return page.evaluate(
-    ([a, m, rest]) => {
-      const fn = (window.kadexDriver?.[a] as Record<string, Fn> | undefined)?.[m];
-      if (!fn) throw new Error(`kadexDriver.${a}.${m} does not exist`);
-      return fn(...rest) as T;
-    },
-    [area, method, args] as const,
-  );
-}
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-const dialog = (page: Page) => page.getByRole('alertdialog');
-const stack = (page: Page) => driver<string[]>(page, 'dev', 'stack');
-const pressBack = (page: Page) => driver(page, 'lifecycle', 'back');
 const entry = (page: Page, name: string) => driver<boolean>(page, 'settings', 'entry', name);
 /** The token of the stored sign-in (the renewal at start replaces the seeded one). */
 const storedToken = (page: Page) =>
@@ -30,26 +14,9 @@ const storedToken = (page: Page) =>
 const stored = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kadex.')).sort());
 
-async function shot(page: Page, info: TestInfo, name: string) {
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
-
-/** The stored sign-in renews at start and opens the main tab screen; then the tab "ユーザー". */
-async function openUserTab(page: Page) {
-  await expect(screenOf(page, 'TabbarScreen')).toBeVisible();
-  await page.getByRole('tab', { name: 'ユーザー' }).click();
-  await expect(screenOf(page, 'SettingScreen')).toBeVisible();
-}
-
 const user = rawUser();
 
-test.use({
-  stored: {
-    LoginOBJ: JSON.stringify(rawStoredLogin({ token: DEMO_TOKEN, user_id: 101, store_id: 1 })),
-    DeviceTokenKey: 'e2e-device-token',
-    Confirm: '1',
-  },
-});
+test.use({ stored: signedInAsDemo({ DeviceTokenKey: 'e2e-device-token', Confirm: '1' }) });
 
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`user tab on ${platform}`, () => {

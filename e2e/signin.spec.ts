@@ -2,21 +2,14 @@
 // with its checks and every answer, the password-recovery page and the SMS confirmation with its
 // countdown on a controlled clock.
 import type { Locator, Page } from '@playwright/test';
+import { driver, pressBack, stack } from './driver';
 import { test, expect } from './fixtures';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_STORE_CODE, UNCONFIRMED_PHONE } from '../standin/demo';
 import { NOT_CONFIRMED, OUTDATED_APP, WRONG_CREDENTIALS } from '../standin/routes/auth';
+import { dialog, screenOf, shot, startApp, stored } from './steps';
 
 const FULL_WIDTH_DEMO_PHONE = '０９０１２３４５６７８';
 const OFFLINE = 'インターネットに接続できません。';
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-const dialog = (page: Page) => page.getByRole('alertdialog');
-
-async function startApp(openApp: () => Promise<Page>): Promise<Page> {
-  const page = await openApp();
-  await expect(screenOf(page, 'LoginOptionScreen')).toBeVisible();
-  return page;
-}
 
 /** Closes the message dialog with its "OK", after checking what it says. */
 async function expectDialog(page: Page, title: string, message: string): Promise<void> {
@@ -51,13 +44,7 @@ async function fillIn(page: Page, login: Locator, phone: string, password: strin
   await login.getByTestId('store-code').selectOption({ label: store });
 }
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`kadex.${k}`), key);
-
-const launched = (page: Page) =>
-  page.evaluate(() => (window.kadexDriver?.launcher?.opened as () => string[])());
-
-const pressBack = (page: Page) =>
-  page.evaluate(() => (window.kadexDriver?.lifecycle?.back as () => void)());
+const launched = (page: Page) => driver<string[]>(page, 'launcher', 'opened');
 
 test.describe('sign-in options', () => {
   test.use({ stored: { StoreCode: 'KDX-1001' } });
@@ -294,7 +281,7 @@ test.describe('SMS confirmation', () => {
     await expect.poll(() => stored(page, 'LoginOBJ')).not.toBeNull();
     expect(JSON.parse((await stored(page, 'LoginOBJ'))!)).toMatchObject({ user_id: 103 });
     // The confirmation stays under the tab screen.
-    expect(await page.evaluate(() => (window.kadexDriver?.dev?.stack as () => string[])())).toEqual([
+    expect(await stack(page)).toEqual([
       'LoginOptionScreen',
       'LoginScreen',
       'ConfirmSMSCodeScreen',
@@ -353,20 +340,20 @@ for (const platform of ['android', 'ios'] as const) {
 
     test('every sign-in screen', async ({ openApp }, testInfo) => {
       const page = await startApp(openApp);
-      const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${platform}-${name}.png`) });
+      const snap = (name: string) => shot(page, testInfo, `${platform}-${name}`);
       await expect(screenOf(page, 'LoginOptionScreen').getByTestId('store-row')).toHaveCount(2);
-      await shot('options');
+      await snap('options');
 
       const login = await openSignIn(page);
       await typePhone(login, DEMO_PHONE);
       await login.getByLabel('パスワード', { exact: true }).fill('abc');
       await login.getByRole('button', { name: 'ログイン', exact: true }).click();
       await expect(login.getByText('ストアは存在しません')).toBeVisible();
-      await shot('login');
+      await snap('login');
 
       await login.getByRole('button', { name: 'パスワードのリセット' }).click();
       await expect(screenOf(page, 'PasswordRecoveryScreen')).toBeVisible();
-      await shot('recovery');
+      await snap('recovery');
       await pressBack(page);
       await pressBack(page);
 
@@ -374,20 +361,20 @@ for (const platform of ['android', 'ios'] as const) {
       const guest = screenOf(page, 'LoginAnonymousScreen');
       await expect(guest).toBeVisible();
       await guest.getByLabel('承認コード').fill('KDX');
-      await shot('guest');
+      await snap('guest');
       await pressBack(page);
 
       const again = await openSignIn(page);
       await fillIn(page, again, UNCONFIRMED_PHONE, DEMO_PASSWORD, 'カデックス 横浜港北店');
-      await shot('login-chosen');
+      await snap('login-chosen');
       await again.getByRole('button', { name: 'ログイン', exact: true }).click();
       await expect(dialog(page)).toBeVisible();
-      await shot('login-417');
+      await snap('login-417');
       await pressOK(page);
       await expect(screenOf(page, 'ConfirmSMSCodeScreen')).toBeVisible();
       await screenOf(page, 'ConfirmSMSCodeScreen').getByRole('button', { name: '完了' }).click();
       await expect(page.getByText('SMSコードが間違っている')).toBeVisible();
-      await shot('sms');
+      await snap('sms');
     });
   });
 }

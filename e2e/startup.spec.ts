@@ -3,43 +3,18 @@
 import type { Page } from '@playwright/test';
 import { rawStoredLogin } from '../fixtures';
 import { DEMO_TOKEN } from '../standin/demo';
+import { dev, driver, pressBack, stack } from './driver';
 import { test, expect } from './fixtures';
+import { DEMO_STORED_LOGIN, signedInAsDemo, startApp, stored } from './steps';
 
-type Fn = (...args: unknown[]) => unknown;
-
-/** Calls `kadexDriver.<area>.<method>(...args)` in the page and returns its (serialisable) result. */
-async function driver<T = unknown>(
-  page: Page,
-  area: string,
-  method: string,
-  ...args: unknown[]
-): Promise<T> {
-  await page.waitForFunction((a) => Boolean(window.kadexDriver?.[a]), area);
-  return page.evaluate(
-    ([a, m, rest]) => {
-      const fn = (window.kadexDriver?.[a] as Record<string, Fn> | undefined)?.[m];
-      if (!fn) throw new Error(`kadexDriver.${a}.${m} does not exist`);
-      return fn(...rest) as T;
-    },
-    [area, method, args] as const,
-  );
-}
-
-const stack = (page: Page) => driver<string[]>(page, 'dev', 'stack');
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`kadex.${k}`), key);
 const dialog = (page: Page) =>
   page.locator('[data-overlay="MessageDialog"]').getByRole('alertdialog');
 
-const STORED_LOGIN = JSON.stringify(
-  rawStoredLogin({ token: DEMO_TOKEN, user_id: 101, store_id: 1 }),
-);
-const MEMBER = {
-  LoginOBJ: STORED_LOGIN,
+const MEMBER = signedInAsDemo({
   StoreCode: 'KDX-1001',
   DeviceTokenKey: 'device-e2e',
   Confirm: 'YES',
-};
+});
 
 /**
  * After the re-login: the sign-in and the guest code are gone, the device token (as the push
@@ -80,7 +55,7 @@ test.describe('without a link', () => {
     await expect(text).toBeVisible();
     expect(await stack(page)).toEqual(['SplashScreen']);
     expect(standin.log().filter((r) => r.path.startsWith('/api/'))).toEqual([]);
-    expect(await stored(page, 'LoginOBJ')).toBe(STORED_LOGIN);
+    expect(await stored(page, 'LoginOBJ')).toBe(DEMO_STORED_LOGIN);
   });
 });
 
@@ -88,10 +63,9 @@ test('a fresh installation opens the sign-in options as the only screen, without
   openApp,
   standin,
 }) => {
-  const page = await openApp();
-  await expect(page.locator('[data-screen="LoginOptionScreen"]')).toBeVisible();
+  const page = await startApp(openApp);
   expect(await stack(page)).toEqual(['LoginOptionScreen']);
-  await driver(page, 'lifecycle', 'back');
+  await pressBack(page);
   expect(await stack(page)).toEqual(['LoginOptionScreen']);
   // The sign-in options load their own store list; the start screen sends nothing.
   expect(standin.log('/api/refresh')).toEqual([]);
@@ -206,8 +180,8 @@ test.describe('re-login', () => {
   test('from several screens deep leaves the sign-in options alone', async ({ openApp }) => {
     const page = await openApp();
     await expect(page.locator('[data-screen="TabbarScreen"]')).toBeVisible();
-    await driver(page, 'dev', 'push', 'A');
-    await driver(page, 'dev', 'push', 'B');
+    await dev(page, 'push', 'A');
+    await dev(page, 'push', 'B');
     expect(await stack(page)).toEqual(['TabbarScreen', 'DevDemoScreen:A', 'DevDemoScreen:B']);
     await driver(page, 'shell', 'reLoginDialog', 'セッションが終了しました。');
     await expect(dialog(page)).toContainText('セッションが終了しました。');
@@ -216,7 +190,7 @@ test.describe('re-login', () => {
     await expect(page.locator('[data-screen="LoginOptionScreen"]')).toBeVisible();
     expect(await stack(page)).toEqual(['LoginOptionScreen']);
     await expectForgotten(page, deviceToken);
-    await driver(page, 'lifecycle', 'back');
+    await pressBack(page);
     expect(await stack(page)).toEqual(['LoginOptionScreen']);
   });
 });

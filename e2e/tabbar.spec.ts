@@ -2,42 +2,16 @@
 // the counters fetched on the way back to the foreground, the app-icon badge on the way out, and
 // the local banners with their taps.
 import type { Page } from '@playwright/test';
-import { rawNotiNew, rawStoredLogin } from '../fixtures';
-import { DEMO_PHONE, DEMO_TOKEN } from '../standin/demo';
+import { rawNotiNew } from '../fixtures';
+import { DEMO_PHONE } from '../standin/demo';
+import { driver, stack } from './driver';
 import { test, expect } from './fixtures';
+import { shot, signedInAsDemo, storedLogin } from './steps';
 
-type Fn = (...args: unknown[]) => unknown;
-
-/** Calls `kadexDriver.<area>.<method>(...args)` in the page and returns its (serialisable) result. */
-async function driver<T = unknown>(
-  page: Page,
-  area: string,
-  method: string,
-  ...args: unknown[]
-): Promise<T> {
-  await page.waitForFunction((a) => Boolean(window.kadexDriver?.[a]), area);
-  return page.evaluate(
-    ([a, m, rest]) => {
-      const fn = (window.kadexDriver?.[a] as Record<string, Fn> | undefined)?.[m];
-      if (!fn) throw new Error(`kadexDriver.${a}.${m} does not exist`);
-      return fn(...rest) as T;
-    },
-    [area, method, args] as const,
-  );
-}
-
-const stack = (page: Page) => driver<string[]>(page, 'dev', 'stack');
-const record = async (page: Page) =>
-  JSON.parse(
-    (await page.evaluate(() => localStorage.getItem('kadex.LoginOBJ'))) ?? 'null',
-  ) as Record<string, unknown> | null;
 const tabScreen = (page: Page) => page.locator('[data-screen="TabbarScreen"]');
 const tab = (page: Page, label: string) => tabScreen(page).getByRole('tab', { name: label });
 
-const MEMBER = {
-  LoginOBJ: JSON.stringify(rawStoredLogin({ token: DEMO_TOKEN, user_id: 101, store_id: 1 })),
-  DeviceTokenKey: 'device-e2e',
-};
+const MEMBER = signedInAsDemo({ DeviceTokenKey: 'device-e2e' });
 
 /** Opens the app with a stored sign-in and waits until the renewal has opened the main tab screen. */
 async function openMember(openApp: () => Promise<Page>): Promise<Page> {
@@ -66,7 +40,7 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(tab(page, 'ホーム')).toHaveAttribute('aria-selected', 'true');
       await expect(tab(page, 'ホーム')).toHaveCSS('color', 'rgb(128, 64, 0)');
       await expect(tab(page, 'ショップ')).toHaveCSS('color', 'rgb(189, 189, 189)');
-      await page.screenshot({ path: testInfo.outputPath(`${platform}-tabbar.png`) });
+      await shot(page, testInfo, `${platform}-tabbar`);
 
       await tab(page, 'ショップ').click();
       await expect(tabScreen(page).locator('[data-screen="StoreScreen"]')).toBeVisible();
@@ -75,7 +49,7 @@ for (const platform of ['android', 'ios'] as const) {
       await tab(page, 'ユーザー').click();
       await expect(tabScreen(page).locator('[data-screen="SettingScreen"]')).toBeVisible();
       await expect(tabScreen(page).locator('[data-screen="StoreScreen"]')).toHaveCount(0);
-      await page.screenshot({ path: testInfo.outputPath(`${platform}-tabbar-user.png`) });
+      await shot(page, testInfo, `${platform}-tabbar-user`);
     });
 
     test(`the device token goes to the back end only after an explicit sign-in, with target "${platform === 'ios' ? '1' : '0'}"`, async ({
@@ -91,7 +65,10 @@ for (const platform of ['android', 'ios'] as const) {
       await expect.poll(() => standin.log('/api/add-token-app').length).toBe(1);
       const [request] = standin.log('/api/add-token-app');
       expect(request?.method).toBe('POST');
-      expect(request?.rawHeaders).toContainEqual(['token', (await record(page))?.token as string]);
+      expect(request?.rawHeaders).toContainEqual([
+        'token',
+        (await storedLogin(page))?.token as string,
+      ]);
       // The token the push set-up stored at start (it replaces the one stored before).
       const deviceToken = await page.evaluate(() => localStorage.getItem('kadex.DeviceTokenKey'));
       expect(deviceToken).not.toBeNull();
@@ -124,7 +101,7 @@ test('a refused token registration shows "エラー" with the message', async ({
   // No re-login here: the member stays on the main tab screen.
   await expect(dialog).toHaveCount(0);
   expect(await stack(page)).toEqual(['TabbarScreen']);
-  expect(await record(page)).not.toBeNull();
+  expect(await storedLogin(page)).not.toBeNull();
 });
 
 test.describe('back in the foreground', () => {
@@ -133,15 +110,15 @@ test.describe('back in the foreground', () => {
     standin,
   }) => {
     const page = await openMember(openApp);
-    const before = await record(page);
+    const before = await storedLogin(page);
     standin.script({
       path: '/api/notifi-no-read',
       json: { code: 200, msg: '', data: { count_notifi: 1, count_unread: 0, noti_new: null } },
     });
     await driver(page, 'lifecycle', 'background');
     await driver(page, 'lifecycle', 'foreground');
-    await expect.poll(async () => (await record(page))?.count_notifi).toBe(1);
-    const after = await record(page);
+    await expect.poll(async () => (await storedLogin(page))?.count_notifi).toBe(1);
+    const after = await storedLogin(page);
     expect(after).toMatchObject({
       count_unread: 0,
       newNoti_id: before?.newNoti_id,
@@ -169,8 +146,8 @@ test.describe('back in the foreground', () => {
       json: { code: 200, msg: '', data: { count_notifi: 4, count_unread: 2, noti_new: notiNew } },
     });
     await driver(page, 'lifecycle', 'foreground');
-    await expect.poll(async () => (await record(page))?.newNoti_id).toBe(55);
-    expect(await record(page)).toMatchObject({
+    await expect.poll(async () => (await storedLogin(page))?.newNoti_id).toBe(55);
+    expect(await storedLogin(page)).toMatchObject({
       count_notifi: 4,
       count_unread: 2,
       newNoti_title: '見積もりのお知らせ',
@@ -192,12 +169,12 @@ test.describe('back in the foreground', () => {
   ] as const) {
     test(`${name} changes nothing and shows nothing`, async ({ openApp, standin }) => {
       const page = await openMember(openApp);
-      const before = await record(page);
+      const before = await storedLogin(page);
       standin.script({ path: '/api/notifi-no-read', ...reply });
       await driver(page, 'lifecycle', 'foreground');
       await expect.poll(() => standin.log('/api/notifi-no-read').length).toBe(1);
       await page.waitForTimeout(300);
-      expect(await record(page)).toEqual(before);
+      expect(await storedLogin(page)).toEqual(before);
       await expect(page.locator('[data-overlay]')).toHaveCount(0);
       expect(await stack(page)).toEqual(['TabbarScreen']);
     });
@@ -209,7 +186,7 @@ test.describe('the app-icon badge', () => {
     openApp,
   }) => {
     const page = await openMember(openApp);
-    const { count_notifi, count_unread } = (await record(page)) as {
+    const { count_notifi, count_unread } = (await storedLogin(page)) as {
       count_notifi: number;
       count_unread: number;
     };

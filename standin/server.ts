@@ -237,8 +237,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
 
     if (path.startsWith('/__control/')) return control(req, res, url, body);
 
-    const isService = path.startsWith('/api/') || path.startsWith('/postcode/');
-    if (isService) {
+    // What the tests read back: every service request and every download, in arrival order.
+    const logRequest = () =>
       log.add({
         method,
         url: target,
@@ -247,6 +247,10 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
         body: body.toString('utf8'),
         bodyBase64: body.toString('base64'),
       });
+
+    const isService = path.startsWith('/api/') || path.startsWith('/postcode/');
+    if (isService) {
+      logRequest();
       const scripted = scripts.take(method, path);
       if (scripted) {
         if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
@@ -300,14 +304,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
 
     if (path.startsWith('/uploads/')) {
       // Logged too, so that a test can count the downloads of a document or photo.
-      log.add({
-        method,
-        url: target,
-        path,
-        rawHeaders: pairs(req.rawHeaders),
-        body: body.toString('utf8'),
-        bodyBase64: body.toString('base64'),
-      });
+      logRequest();
       if (await serveFile(res, ASSETS_DIR, path.slice('/uploads/'.length))) return;
     } else if (staticRoot) {
       const rel = path.endsWith('/') ? `${path.slice(1)}index.html` : path.slice(1);

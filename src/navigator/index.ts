@@ -8,7 +8,7 @@ export {
   type OverlayOptions,
 } from './NavigatorController';
 export { ScreenState } from './ScreenState';
-export { useScreenState } from './useScreenState';
+export { useAfterFirstFrame, useScreenState } from './useScreenState';
 export { useNavigator, useRoute } from './context';
 export { NavigatorHost } from './NavigatorHost';
 export { OverlayHost } from './OverlayHost';

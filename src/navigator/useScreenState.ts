@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { NavigatorContext, RouteContext } from './context';
 import type { ScreenState } from './ScreenState';
 
@@ -24,4 +24,22 @@ export function useScreenState<S extends ScreenState<unknown>>(create: () => S):
     // A screen's navigator and route never change while it is mounted.
   }, [state]);
   return state;
+}
+
+/**
+ * Calls the state's `onAfterBuild` once the screen's first frame has been drawn (the member tabs
+ * draw the bell's badge from then on, the chat starts following the link); not at all when the
+ * screen leaves before that frame.
+ *
+ *   export function HomeScreen() {
+ *     const state = useScreenState(() => new _HomeState({}));
+ *     useAfterFirstFrame(state);
+ *     return state.build();
+ *   }
+ */
+export function useAfterFirstFrame(state: { onAfterBuild(): void }): void {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => state.onAfterBuild());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
 }

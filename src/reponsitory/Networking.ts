@@ -151,6 +151,20 @@ async function within(limitMs: number, exchange: () => Promise<HttpReply>): Prom
   }
 }
 
+/**
+ * A POST row of the sign-in side: the form, then the app's version as "ver" and "check_push_app"
+ * "0". Nothing is sent when the version cannot be read (1002).
+ */
+async function postWithVersion(endpoint: string, form: Form): Promise<ApiResultOBJ> {
+  let version: string;
+  try {
+    version = await returnCurrentVersion();
+  } catch {
+    return ApiResultOBJ.serverError(INTERNAL_ERROR_CODE);
+  }
+  return Networking.post(endpoint, [...form, ['ver', version], ['check_push_app', '0']]);
+}
+
 export class Networking {
   private constructor() {}
 
@@ -261,23 +275,11 @@ export class Networking {
   // ---- sign-in and renewal --------------------------------------------------------------------
 
   /** The member's sign-in; on 200 `data` is the server form of `LogInOBJ`. */
-  static async login(
-    phone: string,
-    password: string,
-    authorizationCode: string,
-  ): Promise<ApiResultOBJ> {
-    let version: string;
-    try {
-      version = await returnCurrentVersion();
-    } catch {
-      return ApiResultOBJ.serverError(INTERNAL_ERROR_CODE);
-    }
-    return Networking.post('login', [
+  static login(phone: string, password: string, authorizationCode: string): Promise<ApiResultOBJ> {
+    return postWithVersion('login', [
       ['phone_number', phone],
       ['password', password],
       ['authorization_code', authorizationCode],
-      ['ver', version],
-      ['check_push_app', '0'],
     ]);
   }
 
@@ -292,7 +294,7 @@ export class Networking {
    * A new member. The server pairs the name keys the other way round from the form: "first_name"
    * carries the given name, "last_name" the family name, and likewise their readings.
    */
-  static async register(
+  static register(
     familyName: string,
     givenName: string,
     familyNameKana: string,
@@ -308,13 +310,7 @@ export class Networking {
     password: string,
     passwordConfirm: string,
   ): Promise<ApiResultOBJ> {
-    let version: string;
-    try {
-      version = await returnCurrentVersion();
-    } catch {
-      return ApiResultOBJ.serverError(INTERNAL_ERROR_CODE);
-    }
-    return Networking.post('register', [
+    return postWithVersion('register', [
       ['first_name', givenName],
       ['last_name', familyName],
       ['first_name_kanji', givenNameKana],
@@ -329,8 +325,6 @@ export class Networking {
       ['authorization_code', authorizationCode],
       ['password', password],
       ['password_confirm', passwordConfirm],
-      ['ver', version],
-      ['check_push_app', '0'],
     ]);
   }
 

@@ -149,13 +149,9 @@ export class __TabbarScreenState extends ScreenState<TabbarScreenProps> {
     assessmentId: number | undefined,
     maintanceId: number | undefined,
   ): Promise<void> {
-    const stored = await UserHelper.updateLoginOBJ((record) => {
-      record.newNoti_id = id;
-      record.newNoti_title = title;
-      record.newNoti_content = content;
-      record.assessment_id = assessmentId;
-      record.maintance_id = maintanceId;
-    });
+    const stored = await UserHelper.updateLoginOBJ((record) =>
+      record.keepNewestNotification({ id, title, content, assessmentId, maintanceId }),
+    );
     if (!stored) return;
     if (this.mounted) this.loginOBJ = stored;
     NotificationCenter.post('ReloadHomeNoti');

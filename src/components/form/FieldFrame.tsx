@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
+import { useCallback, useId, useState, type ReactNode } from 'react';
+import { fieldStatus, useStream, type FieldStream } from '../../blocs/stream';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import type { HexColor } from '../../utilities/ColorExtension';
+import type { FocusNode } from './FocusNode';
 import './form.css';
 
 /** The error style of the line under a field. */
@@ -20,6 +22,47 @@ export function labelColorFor(focused: boolean, text: string): HexColor {
   return focused || text !== ''
     ? ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR
     : ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
+}
+
+/** The props both outlined fields take the same way. */
+export interface OutlinedFieldProps {
+  value: string;
+  onFocus?: () => void;
+  /** The field's bloc stream: its error under the field, a check mark after "OK". */
+  stream?: FieldStream | undefined;
+  focusNode?: FocusNode | undefined;
+  /** Overrides the colour the label takes from the focus and the text. */
+  labelColor?: HexColor;
+  id?: string;
+}
+
+/**
+ * What the text and the password field keep alike: the input's id, the focus and the focus
+ * node, the stream's last verdict and the label's place and colour. `focus` and `blur` go to the
+ * input's own handlers; `blur` leaves reporting the text to the field.
+ */
+export function useOutlinedField(props: OutlinedFieldProps) {
+  const generatedId = useId();
+  const [focused, setFocused] = useState(false);
+  const status = fieldStatus(useStream(props.stream));
+  const { focusNode, onFocus } = props;
+  const bind = useCallback(
+    (element: HTMLInputElement | null) => focusNode?.attach(element),
+    [focusNode],
+  );
+  return {
+    id: props.id ?? generatedId,
+    focused,
+    floated: focused || props.value !== '',
+    labelColor: props.labelColor ?? labelColorFor(focused, props.value),
+    status,
+    bind,
+    focus: () => {
+      setFocused(true);
+      onFocus?.();
+    },
+    blur: () => setFocused(false),
+  };
 }
 
 interface FieldFrameProps {

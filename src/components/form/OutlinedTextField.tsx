@@ -1,9 +1,11 @@
-import { useCallback, useId, useState, type ReactNode } from 'react';
-import { fieldStatus, useStream, type FieldStream } from '../../blocs/stream';
-import type { HexColor } from '../../utilities/ColorExtension';
+import type { ReactNode } from 'react';
 import { toASCII } from '../../utilities/utils';
-import { FieldFrame, FIELD_CHECK_COLOR, labelColorFor } from './FieldFrame';
-import type { FocusNode } from './FocusNode';
+import {
+  FieldFrame,
+  FIELD_CHECK_COLOR,
+  useOutlinedField,
+  type OutlinedFieldProps,
+} from './FieldFrame';
 import { CheckIcon } from './icons';
 
 type Conversion =
@@ -23,57 +25,40 @@ type Conversion =
       onBlur?: (text: string) => void;
     };
 
-export type OutlinedTextFieldProps = Conversion & {
-  label: string;
-  value: string;
-  /** Every edit by the user, with the field's whole text. */
-  onChange?: (text: string) => void;
-  onFocus?: () => void;
-  /** The field's bloc stream: its error under the field, a check mark after "OK". */
-  stream?: FieldStream | undefined;
-  focusNode?: FocusNode | undefined;
-  /** At most this many UTF-16 units; longer input is cut. */
-  maxLength?: number;
-  /** The usual "typed/maximum" counter under the field (with `maxLength`). */
-  showCounter?: boolean;
-  /** The keyboard to offer. Unset: the ordinary text keyboard. */
-  inputMode?: 'text' | 'tel' | 'numeric' | 'decimal' | 'email' | 'search' | 'url';
-  /** The browser's autofill hint ("tel", "postal-code", "email", "off", ...). */
-  autoComplete?: string;
-  /**
-   * Off unless a screen asks: a keyboard that capitalises or corrects would change approval codes
-   * and e-mail addresses, which are compared exactly.
-   */
-  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
-  autoCorrect?: 'on' | 'off';
-  /** Takes the focus but cannot be typed into (the birthday, set by its date picker). */
-  readOnly?: boolean;
-  /** An icon before the text (the store search). */
-  prefix?: ReactNode;
-  /** Overrides the colour the label takes from the focus and the text. */
-  labelColor?: HexColor;
-  labelFontSize?: number;
-  name?: string;
-  id?: string;
-};
+export type OutlinedTextFieldProps = Conversion &
+  OutlinedFieldProps & {
+    label: string;
+    /** Every edit by the user, with the field's whole text. */
+    onChange?: (text: string) => void;
+    /** At most this many UTF-16 units; longer input is cut. */
+    maxLength?: number;
+    /** The usual "typed/maximum" counter under the field (with `maxLength`). */
+    showCounter?: boolean;
+    /** The keyboard to offer. Unset: the ordinary text keyboard. */
+    inputMode?: 'text' | 'tel' | 'numeric' | 'decimal' | 'email' | 'search' | 'url';
+    /** The browser's autofill hint ("tel", "postal-code", "email", "off", ...). */
+    autoComplete?: string;
+    /**
+     * Off unless a screen asks: a keyboard that capitalises or corrects would change approval codes
+     * and e-mail addresses, which are compared exactly.
+     */
+    autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+    autoCorrect?: 'on' | 'off';
+    /** Takes the focus but cannot be typed into (the birthday, set by its date picker). */
+    readOnly?: boolean;
+    /** An icon before the text (the store search). */
+    prefix?: ReactNode;
+    labelFontSize?: number;
+    name?: string;
+  };
 
 /**
  * The outlined text field of the forms: floating label, outline following the focus, white fill,
  * its stream's error text under it and a green check mark after "OK".
  */
 export function OutlinedTextField(props: OutlinedTextFieldProps) {
-  const generatedId = useId();
-  const id = props.id ?? generatedId;
-  const [focused, setFocused] = useState(false);
-  const status = fieldStatus(useStream(props.stream));
-  const { focusNode, maxLength } = props;
-  const bind = useCallback(
-    (element: HTMLInputElement | null) => focusNode?.attach(element),
-    [focusNode],
-  );
-
-  const floated = focused || props.value !== '';
-  const labelColor = props.labelColor ?? labelColorFor(focused, props.value);
+  const { id, focused, floated, labelColor, status, bind, focus, blur } = useOutlinedField(props);
+  const { maxLength } = props;
   const counter =
     props.showCounter && maxLength !== undefined ? `${props.value.length}/${maxLength}` : undefined;
 
@@ -115,12 +100,9 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
           const text = event.target.value;
           props.onChange?.(maxLength === undefined ? text : text.slice(0, maxLength));
         }}
-        onFocus={() => {
-          setFocused(true);
-          props.onFocus?.();
-        }}
+        onFocus={focus}
         onBlur={(event) => {
-          setFocused(false);
+          blur();
           const text = event.target.value;
           props.onBlur?.(props.convertOnBlur ? toASCII(text) : text);
         }}

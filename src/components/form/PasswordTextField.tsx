@@ -1,21 +1,19 @@
-import { useCallback, useId, useState } from 'react';
-import { fieldStatus, useStream, type FieldStream } from '../../blocs/stream';
-import type { HexColor } from '../../utilities/ColorExtension';
+import { useState } from 'react';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { replaceSecuString } from '../../utilities/utils';
-import { FieldFrame, FIELD_CHECK_COLOR, labelColorFor } from './FieldFrame';
-import type { FocusNode } from './FocusNode';
+import {
+  FieldFrame,
+  FIELD_CHECK_COLOR,
+  useOutlinedField,
+  type OutlinedFieldProps,
+} from './FieldFrame';
 import { CheckIcon, EyeIcon } from './icons';
 
-export interface PasswordTextFieldProps {
+export interface PasswordTextFieldProps extends OutlinedFieldProps {
   label: string;
-  value: string;
   /** Every edit by the user, with the field's whole text. */
   onChange?: (text: string) => void;
-  onFocus?: () => void;
   onBlur?: (text: string) => void;
-  stream?: FieldStream | undefined;
-  focusNode?: FocusNode | undefined;
   /** Sign-in and the current password: "current-password"; registration and a new one: "new-password". */
   autoComplete: 'current-password' | 'new-password';
   /** The eye button that shows the typed text; the change-of-password fields have none. */
@@ -26,10 +24,8 @@ export interface PasswordTextFieldProps {
   /** Size of the bullets and of the plain text drawn over the field. */
   maskFontSize?: number;
   plainFontSize?: number;
-  labelColor?: HexColor;
   labelFontSize?: number;
   name?: string;
-  id?: string;
 }
 
 /**
@@ -39,21 +35,11 @@ export interface PasswordTextFieldProps {
  * the eye button.
  */
 export function PasswordTextField(props: PasswordTextFieldProps) {
-  const generatedId = useId();
-  const id = props.id ?? generatedId;
-  const [focused, setFocused] = useState(false);
+  const { id, focused, floated, labelColor, status, bind, focus, blur } = useOutlinedField(props);
   const [ownShown, setOwnShown] = useState(false);
-  const status = fieldStatus(useStream(props.stream));
-  const { focusNode } = props;
-  const bind = useCallback(
-    (element: HTMLInputElement | null) => focusNode?.attach(element),
-    [focusNode],
-  );
 
   const revealable = props.revealable ?? true;
   const shown = revealable && (props.shown ?? ownShown);
-  const floated = focused || props.value !== '';
-  const labelColor = props.labelColor ?? labelColorFor(focused, props.value);
   const drawn = shown ? props.value : replaceSecuString(props.value);
 
   const toggle = () => {
@@ -114,12 +100,9 @@ export function PasswordTextField(props: PasswordTextFieldProps) {
         spellCheck={false}
         aria-invalid={status.error !== undefined}
         onChange={(event) => props.onChange?.(event.target.value)}
-        onFocus={() => {
-          setFocused(true);
-          props.onFocus?.();
-        }}
+        onFocus={focus}
         onBlur={(event) => {
-          setFocused(false);
+          blur();
           props.onBlur?.(event.target.value);
         }}
       />

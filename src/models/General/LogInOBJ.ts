@@ -31,6 +31,15 @@ export interface LogInValues {
   maintance_id?: number;
 }
 
+/** The newest notification as the sign-in record keeps it. */
+export interface NewestNotification {
+  id: number | undefined;
+  title: string;
+  content: string;
+  assessmentId: number | undefined;
+  maintanceId: number | undefined;
+}
+
 /**
  * The sign-in record. It lives in the preferences under "LoginOBJ": readers decode it when they
  * need a field, writers change it and save it back whole, so its fields are mutable.
@@ -145,16 +154,37 @@ export class LogInOBJ {
     this.readNewestNotification(reader);
   }
 
+  /**
+   * Keeps `newest` as the newest notification: one that was pushed or written to the realtime
+   * database, or the one named by the unread-counter reply.
+   */
+  keepNewestNotification(newest: NewestNotification): void {
+    this.newNoti_id = newest.id;
+    this.newNoti_title = newest.title;
+    this.newNoti_content = newest.content;
+    this.assessment_id = newest.assessmentId;
+    this.maintance_id = newest.maintanceId;
+  }
+
+  /** The newest notification the record keeps. */
+  get newestNotification(): NewestNotification {
+    return {
+      id: this.newNoti_id,
+      title: this.newNoti_title,
+      content: this.newNoti_content,
+      assessmentId: this.assessment_id,
+      maintanceId: this.maintance_id,
+    };
+  }
+
   private readNewestNotification(notiNew: RecordReader | undefined): void {
-    const newNoti_id = notiNew?.int('id');
-    const newNoti_title = notiNew?.text('tittle') ?? '';
-    const newNoti_content = notiNew?.text('msg') ?? '';
-    const assessment_id = notiNew?.int('assessment_id');
-    const maintance_id = notiNew?.int('maintance_id');
-    this.newNoti_id = newNoti_id;
-    this.newNoti_title = newNoti_title;
-    this.newNoti_content = newNoti_content;
-    this.assessment_id = assessment_id;
-    this.maintance_id = maintance_id;
+    // Every value is read before any is kept, so a value of the wrong kind changes nothing.
+    this.keepNewestNotification({
+      id: notiNew?.int('id'),
+      title: notiNew?.text('tittle') ?? '',
+      content: notiNew?.text('msg') ?? '',
+      assessmentId: notiNew?.int('assessment_id'),
+      maintanceId: notiNew?.int('maintance_id'),
+    });
   }
 }

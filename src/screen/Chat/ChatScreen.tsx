@@ -3,7 +3,7 @@
 // "messages". Seeing the history and leaving the chat both count as having read it: the unread-chat
 // counter of the stored sign-in record goes back to 0.
 
-import { useEffect, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { dismissKeyboardOnTap, showReLoginDialog } from '../../components/actions';
@@ -20,7 +20,7 @@ import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { RecordFormatError } from '../../models/readers';
 import type { Route } from '../../navigator/NavigatorController';
 import { ScreenState } from '../../navigator/ScreenState';
-import { useScreenState } from '../../navigator/useScreenState';
+import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
 import { MESSAGES_NODE, skipPreexisting } from '../../platform/database';
 import { adapters } from '../../platform/registry';
 import type { LinkType } from '../../platform/types';
@@ -382,9 +382,6 @@ function rowKey(row: MessageOBJ): number {
 /** The chat with the store, opened by the home tile, a chat notification and a tapped chat banner. */
 export function ChatScreen() {
   const state = useScreenState(() => new _ChatScreenState({}));
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => state.onAfterBuild());
-    return () => cancelAnimationFrame(frame);
-  }, [state]);
+  useAfterFirstFrame(state);
   return state.build();
 }

@@ -2,7 +2,7 @@
 // text, the counters and the newest notification come from the stored sign-in record, read again
 // whenever an event says that something in it changed.
 
-import { useEffect, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { showContractPopup } from '../../components/actions';
 import { BANNER_TITLE, LocalNotifications } from '../../components/LocalNotifications';
@@ -14,7 +14,7 @@ import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { PushNotificationOBJ } from '../../models/General/PushNotificationOBJ';
 import { Navigator } from '../../navigator/Navigator';
 import { ScreenState } from '../../navigator/ScreenState';
-import { useScreenState } from '../../navigator/useScreenState';
+import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
 import { HexColor } from '../../utilities/ColorExtension';
 import { checkInternetOffline } from '../../utilities/utils';
 import { BikesStoreListScreen } from '../BikeStore/BikesStoreListScreen';
@@ -349,10 +349,7 @@ export class _HomeState extends ScreenState<Record<string, never>> {
 /** Tab 0 of the main tab screen, "ホーム". */
 export function HomeScreen() {
   const state = useScreenState(() => new _HomeState({}));
-  useEffect(() => {
-    // The badge waits for the first frame to have been drawn.
-    const frame = requestAnimationFrame(() => state.onAfterBuild());
-    return () => cancelAnimationFrame(frame);
-  }, [state]);
+  // The badge waits for the first frame to have been drawn.
+  useAfterFirstFrame(state);
   return state.build();
 }

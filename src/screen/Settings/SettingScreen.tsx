@@ -2,7 +2,7 @@
 // the change of password and logout. Unlike the other member tabs it makes no contract check: every
 // member sees the same page.
 
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { reLoginOK, showReLoginDialog } from '../../components/actions';
@@ -18,7 +18,7 @@ import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { UserOBJ } from '../../models/General/UserOBJ';
 import { Navigator } from '../../navigator/Navigator';
 import { ScreenState } from '../../navigator/ScreenState';
-import { useScreenState } from '../../navigator/useScreenState';
+import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
 import { checkInternetOffline } from '../../utilities/utils';
 import { PushNotificationScreen } from '../Home/PushNotificationScreen';
 import { InsuranceTabbarScreen } from '../Insurance/InsuranceTabbarScreen';
@@ -300,10 +300,7 @@ export class _SettingScreenState extends ScreenState<Record<string, never>> {
 /** The fifth tab of the main tab screen, "ユーザー". */
 export function SettingScreen() {
   const state = useScreenState(() => new _SettingScreenState({}));
-  useEffect(() => {
-    // The badge waits for the first frame to have been drawn.
-    const frame = requestAnimationFrame(() => state.onAfterBuild());
-    return () => cancelAnimationFrame(frame);
-  }, [state]);
+  // The badge waits for the first frame to have been drawn.
+  useAfterFirstFrame(state);
   return state.build();
 }

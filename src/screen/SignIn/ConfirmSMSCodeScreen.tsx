@@ -9,20 +9,13 @@ import { OutlinedTextField } from '../../components/form/OutlinedTextField';
 import { PrimaryButton } from '../../components/form/PrimaryButton';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { MessageDialog } from '../../components/MessageDialog';
-import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
+import { prefetchTabbar, signedInWith, type TabbarModule } from '../../helper/signedIn';
 import { Navigator } from '../../navigator/Navigator';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import type { HexColor } from '../../utilities/ColorExtension';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
-import {
-  SignInPage,
-  TapGuard,
-  prefetchTabbar,
-  storeSignIn,
-  stopWhenOffline,
-  type TabbarModule,
-} from './signInPage';
+import { SignInPage, TapGuard, stopWhenOffline } from './signInPage';
 
 export interface ConfirmSMSCodeScreenProps {
   /** The phone number typed at sign-in. */
@@ -96,14 +89,11 @@ export class _ConfirmSMSCodeScreenState extends ScreenState<ConfirmSMSCodeScreen
         MessageDialog.showMsgDialog(this, 'お知らせ', result.message ?? '');
         return;
       }
-      const screen = await storeSignIn(this, result, tabbar);
-      if (!this.mounted) return;
-      if (!screen) {
-        // Nothing stored; the code stays for another try.
-        MessageDialog.showMsgDialog(this, 'お知らせ', serverErrorMessage);
-        return;
-      }
-      this.gotoHomeScreen(screen);
+      // Without a usable record nothing is stored; the code stays for another try.
+      await signedInWith(this, result, tabbar, {
+        errorTitle: 'お知らせ',
+        open: (screen) => this.gotoHomeScreen(screen),
+      });
     });
   }
 

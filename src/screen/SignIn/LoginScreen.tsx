@@ -13,7 +13,8 @@ import { PasswordTextField } from '../../components/form/PasswordTextField';
 import { PrimaryButton } from '../../components/form/PrimaryButton';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { MessageDialog } from '../../components/MessageDialog';
-import { serverErrorMessage, type ApiResultOBJ } from '../../models/General/ApiResultOBJ';
+import { prefetchTabbar, signedInWith, type TabbarModule } from '../../helper/signedIn';
+import type { ApiResultOBJ } from '../../models/General/ApiResultOBJ';
 import { RecordFormatError } from '../../models/readers';
 import { StoreCodeList, type StoreCodeOBJ } from '../../models/Store/StoreCodeOBJ';
 import { Navigator } from '../../navigator/Navigator';
@@ -25,15 +26,7 @@ import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { toASCII } from '../../utilities/utils';
 import { ConfirmSMSCodeScreen } from './ConfirmSMSCodeScreen';
 import { PasswordRecoveryScreen } from './PasswordRecoveryScreen';
-import {
-  SignInPage,
-  TapGuard,
-  isOnTop,
-  prefetchTabbar,
-  storeSignIn,
-  stopWhenOffline,
-  type TabbarModule,
-} from './signInPage';
+import { SignInPage, TapGuard, isOnTop, stopWhenOffline } from './signInPage';
 
 /** One entry of the store dropdown: the store code, shown by its name. */
 export interface DropdownMenuItem {
@@ -215,14 +208,11 @@ export class _LoginScreenState extends ScreenState<Record<string, never>> {
       this.showFailure(result);
       return;
     }
-    const screen = await storeSignIn(this, result, tabbar);
-    if (!this.mounted) return;
-    if (!screen) {
-      // Nothing stored: the member is told instead of being signed in without a record.
-      MessageDialog.showMsgDialog(this, 'エラー', serverErrorMessage);
-      return;
-    }
-    Navigator.replaceAll(this, this._gotoHomeScreen(screen));
+    // Without a usable record the member is told instead of being signed in without one.
+    await signedInWith(this, result, tabbar, {
+      errorTitle: 'エラー',
+      open: (screen) => Navigator.replaceAll(this, this._gotoHomeScreen(screen)),
+    });
   }
 
   /** "エラー" with the reply's message; its OK leads on for 417 and 401. */

@@ -1,22 +1,16 @@
 // What the screens before a sign-in share: their page frame and background, the connectivity check
-// of their buttons, the guard that makes a button ignore taps while its action runs, and the
-// reading of a sign-in record from a reply.
+// of their buttons and the guard that makes a button ignore taps while its action runs. What a
+// sign-in does with its reply is in helper/signedIn.
 
 import type { CSSProperties, ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { MessageDialog } from '../../components/MessageDialog';
 import { OFFLINE_TEXT } from '../../components/OfflinePage';
 import { TitleBar } from '../../components/TitleBar';
-import { BufferVariableManager } from '../../helper/BufferVariable';
-import type { ApiResultOBJ } from '../../models/General/ApiResultOBJ';
-import { LogInOBJ } from '../../models/General/LogInOBJ';
-import { RecordFormatError } from '../../models/readers';
 import type { ScreenState } from '../../navigator/ScreenState';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { checkInternetOffline } from '../../utilities/utils';
 import './signin.css';
-
-export type TabbarModule = typeof import('../Tabbar');
 
 /**
  * `BG_COLOR` with "images/bg_home.png" stretched over the whole body. Set inline: the address is
@@ -89,42 +83,4 @@ export class TapGuard {
       this._running = false;
     }
   }
-}
-
-/**
- * The sign-in record of a 200 reply (sign-in, SMS confirmation); undefined when its data is no
- * record or hands out no token, since such a reply signs nobody in.
- */
-export function signInRecordOf(result: ApiResultOBJ): LogInOBJ | undefined {
-  let record: LogInOBJ;
-  try {
-    record = LogInOBJ.fromJSON(result.data);
-  } catch (error) {
-    if (error instanceof RecordFormatError) return undefined;
-    throw error;
-  }
-  return record.token ? record : undefined;
-}
-
-/** Starts loading the main tab screen; undefined when it could not be loaded. */
-export function prefetchTabbar(): Promise<TabbarModule | undefined> {
-  return import('../Tabbar').catch(() => undefined);
-}
-
-/**
- * After a 200: once the main tab screen is loaded, stores the reply's sign-in record (not
- * awaited) and hands the tab screen back. Stores nothing and gives undefined when the reply holds
- * no usable record, the tab screen did not load, or the screen ended meanwhile.
- */
-export async function storeSignIn(
-  state: ScreenState<unknown>,
-  result: ApiResultOBJ,
-  tabbar: Promise<TabbarModule | undefined>,
-): Promise<TabbarModule | undefined> {
-  const record = signInRecordOf(result);
-  if (!record) return undefined;
-  const screen = await tabbar;
-  if (!screen || !state.mounted) return undefined;
-  BufferVariableManager.shared.saveLoginOBJ(record);
-  return screen;
 }

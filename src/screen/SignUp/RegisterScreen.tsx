@@ -21,8 +21,8 @@ import { MessageDialog } from '../../components/MessageDialog';
 import { documentURL, loadDocument, PdfViewer, preloadPdfViewer } from '../../components/pdf';
 import { TitleBar } from '../../components/TitleBar';
 import { BufferVariableManager } from '../../helper/BufferVariable';
+import { prefetchTabbar, signedInWith, type TabbarModule } from '../../helper/signedIn';
 import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
-import { LogInOBJ } from '../../models/General/LogInOBJ';
 import type { JsonObject } from '../../models/json';
 import { RecordFormatError, RecordReader } from '../../models/readers';
 import { Navigator } from '../../navigator/Navigator';
@@ -44,8 +44,6 @@ import {
 } from './birthday';
 import { showWheelDatePicker } from './WheelDatePicker';
 import './register.css';
-
-type TabbarModule = typeof import('../Tabbar');
 
 /** The preference that records the consent to the privacy policy, and its one meaning value. */
 export const CONFIRM_KEY = 'Confirm';
@@ -497,8 +495,7 @@ export class _RegisterScreenState extends ScreenState<Record<string, never>> {
   private async signUpNow(): Promise<void> {
     if (!this.validateAll()) return;
     // Fetched while the request runs, so the main screen opens as soon as the answer is in.
-    const tabbar = import('../Tabbar');
-    tabbar.catch(() => undefined);
+    const tabbar = prefetchTabbar();
     const result = await LoadingDialog.during(this, '待ち中', () =>
       this.signupBloc.register(
         this.familyName.text,
@@ -523,34 +520,16 @@ export class _RegisterScreenState extends ScreenState<Record<string, never>> {
       MessageDialog.showMsgDialog(this, 'エラー', result.message ?? '');
       return;
     }
-    let record: LogInOBJ;
-    try {
-      record = LogInOBJ.fromJSON(result.data);
-    } catch (error) {
-      if (!(error instanceof RecordFormatError)) throw error;
-      MessageDialog.showMsgDialog(this, 'エラー', serverErrorMessage);
-      return;
-    }
-    if (!record.token) {
-      // A record without a token signs nobody in; nothing is stored.
-      MessageDialog.showMsgDialog(this, 'エラー', serverErrorMessage);
-      return;
-    }
-    BufferVariableManager.shared.saveLoginOBJ(record);
-    await this.gotoHomeScreen(tabbar);
+    // A record that does not parse or has no token signs nobody in; nothing is stored.
+    await signedInWith(this, result, tabbar, {
+      errorTitle: 'エラー',
+      open: (screen) => this.gotoHomeScreen(screen),
+    });
   }
 
   /** The main tab screen on top: the filled form stays below it. */
-  async gotoHomeScreen(tabbar: Promise<TabbarModule> = import('../Tabbar')): Promise<void> {
-    let module: TabbarModule;
-    try {
-      module = await tabbar;
-    } catch {
-      MessageDialog.showMsgDialog(this, 'エラー', serverErrorMessage);
-      return;
-    }
-    if (!this.mounted) return;
-    void Navigator.push(this, this.homeScreen(module));
+  gotoHomeScreen(tabbar: TabbarModule): void {
+    void Navigator.push(this, this.homeScreen(tabbar));
   }
 
   homeScreen({ TabbarScreen }: TabbarModule) {

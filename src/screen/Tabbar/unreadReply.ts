@@ -1,17 +1,8 @@
 // The data of the unread-counter reply ("/api/notifi-no-read"), checked in full before anything of
 // it reaches the stored sign-in record: a reply that does not fit changes nothing.
 
-import { LogInOBJ } from '../../models/General/LogInOBJ';
+import { LogInOBJ, type NewestNotification } from '../../models/General/LogInOBJ';
 import { RecordFormatError, RecordReader } from '../../models/readers';
-
-/** The newest notification as the sign-in record keeps it. */
-export interface NewestNotification {
-  id: number | undefined;
-  title: string;
-  content: string;
-  assessmentId: number | undefined;
-  maintanceId: number | undefined;
-}
 
 export interface UnreadReply {
   count_notifi: number;
@@ -30,17 +21,7 @@ export function readUnreadReply(data: unknown): UnreadReply {
   // The record's own reader of "noti_new", so the keys and kinds are checked the one way.
   const scratch = new LogInOBJ();
   scratch.setNewestNotification(raw);
-  return {
-    count_notifi,
-    count_unread,
-    noti_new: {
-      id: scratch.newNoti_id,
-      title: scratch.newNoti_title,
-      content: scratch.newNoti_content,
-      assessmentId: scratch.assessment_id,
-      maintanceId: scratch.maintance_id,
-    },
-  };
+  return { count_notifi, count_unread, noti_new: scratch.newestNotification };
 }
 
 /** A counter: a whole number, never below 0. */

@@ -7,11 +7,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { showReLoginDialog } from '../../../components/actions';
 import { MessageDialog } from '../../../components/MessageDialog';
 import { OfflinePage } from '../../../components/OfflinePage';
-import { BufferVariableManager } from '../../../helper/BufferVariable';
+import { prefetchTabbar, signedInWith } from '../../../helper/signedIn';
 import { UserHelper } from '../../../helper/User';
-import { serverErrorMessage, type ApiResultOBJ } from '../../../models/General/ApiResultOBJ';
-import { LogInOBJ } from '../../../models/General/LogInOBJ';
-import { RecordFormatError } from '../../../models/readers';
 import { Navigator } from '../../../navigator/Navigator';
 import { ScreenState } from '../../../navigator/ScreenState';
 import { useScreenState } from '../../../navigator/useScreenState';
@@ -20,8 +17,6 @@ import { ConstantDefine } from '../../../utilities/ConstantDefine';
 import { Foundation } from '../../../utilities/Foundation';
 import { utils } from '../../../utilities/utils';
 import * as messaging from './messaging';
-
-type TabbarModule = typeof import('../../Tabbar');
 
 const WAITING_BACKGROUND = { '--background': ConstantDefine.BG_COLOR.css } as CSSProperties;
 
@@ -109,13 +104,17 @@ export class _SplashScreenState extends ScreenState<Record<string, never>> {
 
   async _refreshToken(token: string): Promise<void> {
     // Loaded while the renewal runs, so the main screen opens as soon as the reply is in.
-    const tabbar = import('../../Tabbar');
-    tabbar.catch(() => undefined);
+    const tabbar = prefetchTabbar();
     const result = await Networking.refreshToken(token);
     if (!this.mounted) return;
     switch (result.code) {
       case 200:
-        await this.openMainScreen(result, tabbar);
+        // A 200 whose data is no sign-in record saves nothing and tells the user, instead of
+        // leaving them on the empty waiting page without a word.
+        await signedInWith(this, result, tabbar, {
+          errorTitle: 'エラー',
+          open: ({ TabbarScreen }) => Navigator.replaceAll(this, <TabbarScreen index={0} />),
+        });
         return;
       case 401:
       case 402:
@@ -126,42 +125,6 @@ export class _SplashScreenState extends ScreenState<Record<string, never>> {
         // Nothing saved or removed; the waiting page stays behind the dialog and after it.
         MessageDialog.showMsgDialog(this, 'エラー', result.message ?? '');
     }
-  }
-
-  /** Saves the renewed record and makes the main screen the only one. */
-  private async openMainScreen(result: ApiResultOBJ, tabbar: Promise<TabbarModule>): Promise<void> {
-    let record: LogInOBJ;
-    try {
-      record = LogInOBJ.fromJSON(result.data);
-    } catch (error) {
-      if (!(error instanceof RecordFormatError)) throw error;
-      this.showServerError();
-      return;
-    }
-    if (!record.token) {
-      // A renewal that hands out no token cannot sign anybody in.
-      this.showServerError();
-      return;
-    }
-    BufferVariableManager.shared.saveLoginOBJ(record);
-    let screen: TabbarModule;
-    try {
-      screen = await tabbar;
-    } catch {
-      this.showServerError();
-      return;
-    }
-    if (!this.mounted) return;
-    const { TabbarScreen } = screen;
-    Navigator.replaceAll(this, <TabbarScreen index={0} />);
-  }
-
-  /**
-   * A 200 whose data is no sign-in record: nothing is saved and the user is told, instead of being
-   * left on the empty waiting page without a word.
-   */
-  private showServerError(): void {
-    MessageDialog.showMsgDialog(this, 'エラー', serverErrorMessage);
   }
 
   build() {

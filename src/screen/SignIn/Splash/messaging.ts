@@ -160,13 +160,9 @@ export async function _updateLoginOBJ(
   ]: UpdateLoginOBJArgs
 ): Promise<void> {
   if (type === 'Notification') {
-    const stored = await UserHelper.updateLoginOBJ((record) => {
-      record.newNoti_id = id;
-      record.newNoti_title = title;
-      record.newNoti_content = content;
-      record.assessment_id = assessmentId;
-      record.maintance_id = maintanceId;
-    });
+    const stored = await UserHelper.updateLoginOBJ((record) =>
+      record.keepNewestNotification({ id, title, content, assessmentId, maintanceId }),
+    );
     if (!stored) return;
     NotificationCenter.post('ReloadHomeNoti');
   }

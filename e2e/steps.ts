@@ -1,0 +1,63 @@
+// The steps and looks the end-to-end specs share: where a screen or the dialog is, what the
+// browser build stored, the demo member's stored sign-in, the start on the sign-in options and the
+// screenshots every spec saves next to its results.
+import type { Page, TestInfo } from '@playwright/test';
+import { rawStoredLogin } from '../fixtures/records';
+import { DEMO_TOKEN } from '../standin/demo';
+import { expect } from './fixtures';
+
+/** A screen by its `data-screen` name. */
+export const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+
+/** The dialog that is showing. */
+export const dialog = (page: Page) => page.getByRole('alertdialog');
+
+/** A preference value as the browser build keeps it ("LoginOBJ", "StoreCode", ...); null when unset. */
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`kadex.${k}`), key);
+
+/** The demo member (user 101 of store 1) signed in with `DEMO_TOKEN`, as "LoginOBJ" stores it. */
+export const DEMO_STORED_LOGIN = JSON.stringify(
+  rawStoredLogin({ token: DEMO_TOKEN, user_id: 101, store_id: 1 }),
+);
+
+/** Preferences for `test.use({ stored })`: the demo member's stored sign-in, and any others. */
+export const signedInAsDemo = (others: Record<string, string> = {}): Record<string, string> => ({
+  LoginOBJ: DEMO_STORED_LOGIN,
+  ...others,
+});
+
+/** The stored sign-in record, decoded; null when none is stored. */
+export async function storedLogin(page: Page): Promise<Record<string, unknown> | null> {
+  return JSON.parse((await stored(page, 'LoginOBJ')) ?? 'null') as Record<string, unknown> | null;
+}
+
+export interface Counters {
+  count_notifi: number;
+  count_unread: number;
+}
+
+/** The two unread counters of the stored sign-in record. */
+export async function counters(page: Page): Promise<Counters> {
+  const record = (await storedLogin(page)) as Partial<Counters> | null;
+  return { count_notifi: record?.count_notifi, count_unread: record?.count_unread } as Counters;
+}
+
+/** Opens the app and waits until start-up has settled (no stored sign-in: the sign-in options). */
+export async function startApp(openApp: () => Promise<Page>): Promise<Page> {
+  const page = await openApp();
+  await expect(screenOf(page, 'LoginOptionScreen')).toBeVisible();
+  return page;
+}
+
+/** The stored sign-in renews at start and opens the main tab screen; then the tab "ユーザー". */
+export async function openUserTab(page: Page): Promise<void> {
+  await expect(screenOf(page, 'TabbarScreen')).toBeVisible();
+  await page.getByRole('tab', { name: 'ユーザー' }).click();
+  await expect(screenOf(page, 'SettingScreen')).toBeVisible();
+}
+
+/** A screenshot of the page, saved as `<name>.png` with the test's results. */
+export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
