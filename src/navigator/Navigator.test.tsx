@@ -72,6 +72,23 @@ describe('push and pop', () => {
     expect(probe('A').mounted).toBe(true);
   });
 
+  it('leaves the app on back from the first screen, but not while a dialog or a second screen is up', () => {
+    renderNavigator(<ProbeScreen name="A" />);
+    act(() => {
+      MessageDialog.showMsgDialog(probe('A'), 'お知らせ', 'x');
+    });
+    pressBack(); // closes the dialog
+    expect(fakes.fake.left.count).toBe(0);
+    act(() => {
+      void Navigator.push(probe('A'), <ProbeScreen name="B" />);
+    });
+    pressBack(); // closes B
+    expect(fakes.fake.left.count).toBe(0);
+    pressBack();
+    expect(fakes.fake.left.count).toBe(1);
+    expect(probe('A').mounted).toBe(true);
+  });
+
   it('closes the calling screen itself, even when another screen covers it', async () => {
     const { navigator } = renderNavigator(<ProbeScreen name="A" />);
     let bResult: Promise<unknown> | undefined;

@@ -196,6 +196,11 @@ export class NavigatorController {
     return this.routes.length;
   }
 
+  /** Only the first screen, with no overlay over it and no page moving. */
+  get atRoot(): boolean {
+    return this.routes.length <= 1 && this.overlays.length === 0 && this.transition === undefined;
+  }
+
   /** Names of the screens on the stack, bottom first. */
   get stack(): string[] {
     return this.routes.map((r) => r.name);

@@ -104,7 +104,8 @@ export function NavigatorHost({
   useEffect(() => {
     if (!handleBackButton || !adaptersInstalled()) return;
     return adapters().lifecycle.onBackButton(() => {
-      navigator.back();
+      // Back on the first screen with nothing over it leaves the app, as Android apps do.
+      if (!navigator.back() && navigator.atRoot) adapters().lifecycle.leaveApp();
     });
   }, [navigator, handleBackButton]);
 

@@ -48,11 +48,14 @@ export function browserAdapters(): Adapters {
 
   const active = new Listeners<boolean>();
   const back = new Listeners<void>();
+  let left = 0;
   document.addEventListener('visibilitychange', () => active.emit(!document.hidden));
   registerDriver('lifecycle', {
     background: () => active.emit(false),
     foreground: () => active.emit(true),
     back: () => back.emit(),
+    /** How often the app left itself by back on its first screen. */
+    left: () => left,
   });
 
   // The stand-in plays the push service and the realtime database over one event stream.
@@ -80,6 +83,9 @@ export function browserAdapters(): Adapters {
     lifecycle: {
       onActiveChange: (listener) => active.add(listener),
       onBackButton: (listener) => back.add(listener),
+      leaveApp: () => {
+        left += 1;
+      },
     },
     http: fetchHttp(),
     push: browserPush(stream, settings.emulatedPlatform, () => foreground),

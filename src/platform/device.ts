@@ -87,6 +87,9 @@ export function deviceAdapters(): Adapters {
       onBackButton(listener) {
         return stopper(App.addListener('backButton', () => listener()));
       },
+      leaveApp() {
+        App.minimizeApp().catch(() => undefined);
+      },
     },
     http: nativeHttp(undefined, name),
     // Each of these loads its plugin (or the firebase SDK) only when it is first used.

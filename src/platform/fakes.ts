@@ -60,6 +60,8 @@ export interface FakeAdapters extends Adapters {
     reachability: FakeReachability;
     active: Listeners<boolean>;
     back: Listeners<void>;
+    /** How often the app left itself (back on its first screen). */
+    left: { count: number };
     version: { value: string };
     http: FakeHttp;
     push: FakePush;
@@ -78,6 +80,7 @@ export function createFakeAdapters(platform: PlatformName = 'android'): FakeAdap
   const reachability = new FakeReachability();
   const active = new Listeners<boolean>();
   const back = new Listeners<void>();
+  const left = { count: 0 };
   const version = { value: '1.0.0' };
   const http = new FakeHttp();
   const push = new FakePush();
@@ -99,6 +102,9 @@ export function createFakeAdapters(platform: PlatformName = 'android'): FakeAdap
     lifecycle: {
       onActiveChange: (listener) => active.add(listener),
       onBackButton: (listener) => back.add(listener),
+      leaveApp: () => {
+        left.count += 1;
+      },
     },
     http,
     push,
@@ -114,6 +120,7 @@ export function createFakeAdapters(platform: PlatformName = 'android'): FakeAdap
       reachability,
       active,
       back,
+      left,
       version,
       http,
       push,

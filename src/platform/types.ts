@@ -38,4 +38,9 @@ export interface LifecycleAdapter {
   onActiveChange(listener: (active: boolean) => void): () => void;
   /** The hardware back button (Android); returns the function that stops listening. */
   onBackButton(listener: () => void): () => void;
+  /**
+   * Leaves the app as Android's back button does on the first screen: the app goes to the
+   * background and keeps running (its listeners stay).
+   */
+  leaveApp(): void;
 }
