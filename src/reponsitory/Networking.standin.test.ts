@@ -19,29 +19,12 @@ import { createFakeAdapters, type FakeAdapters } from '../platform/fakes';
 import { fetchHttp } from '../platform/http';
 import { LogInOBJ } from '../models/General/LogInOBJ';
 import type { ApiResultOBJ } from '../models/General/ApiResultOBJ';
+import { ownHeaders } from './wireTesting';
 import { Networking, member, path, serverErrorMessage } from './Networking';
 
 let standin: Standin;
 let fakes: FakeAdapters;
 let restore: () => void = () => undefined;
-
-// What Node's fetch adds by itself; anything else in a request is one of ours.
-const TRANSPORT_HEADERS = new Set([
-  'host',
-  'connection',
-  'content-length',
-  'accept',
-  'accept-language',
-  'accept-encoding',
-  'sec-fetch-mode',
-  'user-agent',
-  'pragma',
-  'cache-control',
-]);
-
-function ownHeaders(entry: LoggedRequest): [string, string][] {
-  return entry.rawHeaders.filter(([name]) => !TRANSPORT_HEADERS.has(name.toLowerCase()));
-}
 
 function only(path: string): LoggedRequest {
   const entries = standin.log.list(path);

@@ -58,32 +58,15 @@ import {
   TimeSheetList,
   UserOBJ,
 } from '../models';
+import { ownHeaders } from './wireTesting';
 import { Networking, photoFile, serverErrorMessage, type PhotoFile } from './Networking';
 
 let standin: Standin;
 let restore: () => void = () => undefined;
 
-const TRANSPORT_HEADERS = new Set([
-  'host',
-  'connection',
-  'content-length',
-  'accept',
-  'accept-language',
-  'accept-encoding',
-  'sec-fetch-mode',
-  'user-agent',
-  'pragma',
-  'cache-control',
-]);
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 const T = DEMO_TOKEN;
 const S = DEMO_STORE_CODE;
-
-function ownHeaders(entry: LoggedRequest): [string, string][] {
-  return entry.rawHeaders
-    .filter(([name]) => !TRANSPORT_HEADERS.has(name.toLowerCase()))
-    .map(([n, v]) => [n.toLowerCase(), v]);
-}
 
 /** A form body as the back end expects it, for values without ! ' ( ) * ~ (which differ in encodeURIComponent). */
 function form(pairs: [string, string][]): string {
