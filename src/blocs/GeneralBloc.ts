@@ -110,36 +110,11 @@ export class GeneralBloc {
     return Networking.getRecommendedSearch();
   }
 
+  // Same arguments, in the same order, as the row it forwards to.
   getListBikesStore(
-    token: string,
-    manufacturer: string,
-    displacement: string,
-    bikeType: string,
-    bikeOption: string,
-    basePriceStart: string,
-    basePriceEnd: string,
-    totalPaymentStart: string,
-    totalPaymentEnd: string,
-    modelYearStart: string,
-    modelYearEnd: string,
-    bikeName: string,
-    isFavourite: string,
+    ...args: Parameters<typeof Networking.getListBikesStore>
   ): Promise<ApiResultOBJ> {
-    return Networking.getListBikesStore(
-      token,
-      manufacturer,
-      displacement,
-      bikeType,
-      bikeOption,
-      basePriceStart,
-      basePriceEnd,
-      totalPaymentStart,
-      totalPaymentEnd,
-      modelYearStart,
-      modelYearEnd,
-      bikeName,
-      isFavourite,
-    );
+    return Networking.getListBikesStore(...args);
   }
 
   getBikeStoreDetail(token: string, id: number | string): Promise<ApiResultOBJ> {

@@ -146,38 +146,9 @@ export class SignupBloc {
     return publishVerdict(this._smsCode, isNotEmpty(text), SMS_CODE_ERROR);
   }
 
-  register(
-    familyName: string,
-    givenName: string,
-    familyNameKana: string,
-    givenNameKana: string,
-    gender: string,
-    birthday: string,
-    phone: string,
-    postCode: string,
-    addressHome: string,
-    addressChome: string,
-    email: string,
-    authorizationCode: string,
-    password: string,
-    passwordConfirm: string,
-  ): Promise<ApiResultOBJ> {
-    return Networking.register(
-      familyName,
-      givenName,
-      familyNameKana,
-      givenNameKana,
-      gender,
-      birthday,
-      phone,
-      postCode,
-      addressHome,
-      addressChome,
-      email,
-      authorizationCode,
-      password,
-      passwordConfirm,
-    );
+  // Same arguments, in the same order, as the row it forwards to.
+  register(...args: Parameters<typeof Networking.register>): Promise<ApiResultOBJ> {
+    return Networking.register(...args);
   }
 
   confirmSMSCode(phone: string, code: string): Promise<ApiResultOBJ> {
