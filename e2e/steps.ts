@@ -1,6 +1,6 @@
-// The steps and looks the end-to-end specs share: where a screen or the dialog is, what the
+// The steps and looks the end-to-end tests share: where a screen or the dialog is, what the
 // browser build stored, the demo member's stored sign-in, the start on the sign-in options and the
-// screenshots every spec saves next to its results.
+// screenshots every test file saves next to its results.
 import type { Page, TestInfo } from '@playwright/test';
 import { rawStoredLogin } from '../fixtures/records';
 import { DEMO_TOKEN } from '../standin/demo';

@@ -15,7 +15,7 @@ export type DialogCallback = () => void;
 /** The handle of a shown dialog: `open`, `closed` (a promise of the reason) and `close()`. */
 export type DialogHandle = Overlay;
 
-interface DialogSpec {
+interface DialogOptions {
   look: DialogLook;
   title: unknown;
   message: unknown;
@@ -44,20 +44,20 @@ export function showOverlayFor(
   });
 }
 
-function show(context: NavContext, spec: DialogSpec): Overlay {
-  const title = asText(spec.title);
-  const message = asText(spec.message);
+function show(context: NavContext, options: DialogOptions): Overlay {
+  const title = asText(options.title);
+  const message = asText(options.message);
   return showOverlayFor(
     context,
     'MessageDialog',
-    spec.closesOnBack ? 'close' : 'block',
+    options.closesOnBack ? 'close' : 'block',
     (dialog) => (
       <AlertView
-        look={spec.look}
+        look={options.look}
         title={title}
         message={message}
-        onOutside={spec.closesOutside ? () => dialog.close('outside') : undefined}
-        buttons={spec.buttons.map((b) => ({
+        onOutside={options.closesOutside ? () => dialog.close('outside') : undefined}
+        buttons={options.buttons.map((b) => ({
           text: b.text,
           // A second tap (or a tap on the other button) after the first has closed it does nothing.
           onPress: () => dialog.open && b.run(dialog),
