@@ -56,6 +56,17 @@ export default tseslint.config(
     },
   },
   {
+    // Test doubles stay out of what ships: only tests and their helpers import them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing.{ts,tsx}', 'src/**/*.fake.ts', 'src/platform/fakes.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/*.fake', '**/fakes'], message: 'Test doubles are for tests only.' }] },
+      ],
+    },
+  },
+  {
     // Playwright fixtures call `use`, which is not React's hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -14,8 +14,3 @@ export function defaultNavigator(): NavigatorController {
 export function setDefaultNavigator(navigator: NavigatorController): void {
   current = navigator;
 }
-
-/** Forgets the app's navigator so the next use makes a fresh one (unit tests only). */
-export function resetDefaultNavigatorForTests(): void {
-  current = undefined;
-}

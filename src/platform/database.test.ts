@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  FakeRealtimeDatabase,
   browserRealtime,
   skipPreexisting,
   type NodeFrame,
   type RealtimeChild,
 } from './database';
-import { scriptedStream } from './testStream';
+import { FakeRealtimeDatabase } from './database.fake';
+import { scriptedStream } from './events.fake';
 
 function frame(seq: number, message: string, node = 'messages'): NodeFrame {
   return { node, seq, key: `k${seq}`, value: { type: 0, message } };

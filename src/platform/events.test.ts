@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { controlUrl } from './events';
-import { scriptedStream } from './testStream';
+import { scriptedStream } from './events.fake';
 
 afterEach(() => {
   vi.useRealTimers();

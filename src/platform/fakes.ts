@@ -4,13 +4,13 @@ import type { Adapters } from './registry';
 import { installAdapters } from './registry';
 import type { KeyValueAdapter, LinkType, PlatformName } from './types';
 import { Listeners } from './listeners';
-import { FakeHttp } from './http';
-import { FakePush } from './push';
-import { FakeRealtimeDatabase } from './database';
-import { FakeLocalNotifications } from './localNotifications';
-import { FakeBadge } from './badge';
-import { FakeLauncher } from './launcher';
-import { FakeKeyboard } from './keyboard';
+import { FakeHttp } from './http.fake';
+import { FakePush } from './push.fake';
+import { FakeRealtimeDatabase } from './database.fake';
+import { FakeLocalNotifications } from './localNotifications.fake';
+import { FakeBadge } from './badge.fake';
+import { FakeLauncher } from './launcher.fake';
+import { FakeKeyboard } from './keyboard.fake';
 import { FakeDocuments } from './documents.fake';
 
 export class FakeKeyValueStore implements KeyValueAdapter {

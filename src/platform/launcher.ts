@@ -45,7 +45,7 @@ export function appStorePageUrl(
     : `https://apps.apple.com/jp/search?term=${encodeURIComponent(listing.appStoreSearch)}`;
 }
 
-function launcherOver(
+export function launcherOver(
   platform: PlatformName,
   open: (url: string) => Promise<boolean>,
 ): LauncherAdapter {
@@ -82,27 +82,4 @@ export function browserLauncher(platform: PlatformName): LauncherAdapter {
     if (!navigator.webdriver) window.open(url, '_blank', 'noopener');
     return true;
   });
-}
-
-/** Unit tests. */
-export class FakeLauncher implements LauncherAdapter {
-  readonly opened: string[] = [];
-  /** What the platform answers. */
-  answer = true;
-  private readonly inner: LauncherAdapter;
-
-  constructor(platform: PlatformName = 'android') {
-    this.inner = launcherOver(platform, async (url) => {
-      this.opened.push(url);
-      return this.answer;
-    });
-  }
-
-  call(phoneNumber: string): Promise<boolean> {
-    return this.inner.call(phoneNumber);
-  }
-
-  openAppStorePage(): Promise<boolean> {
-    return this.inner.openAppStorePage();
-  }
 }

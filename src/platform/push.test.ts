@@ -8,7 +8,7 @@ import {
   readPushMessage,
   type PushMessage,
 } from './push';
-import { scriptedStream } from './testStream';
+import { scriptedStream } from './events.fake';
 
 const plugin = vi.hoisted(() => {
   const handlers = new Map<string, (event: unknown) => void>();

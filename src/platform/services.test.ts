@@ -1,7 +1,9 @@
 // The small adapters: badge, launcher, keyboard.
 import { describe, expect, it, vi } from 'vitest';
-import { FakeBadge, badgeCount, browserBadge } from './badge';
-import { FakeLauncher, appStorePageUrl, browserLauncher, telUrl } from './launcher';
+import { badgeCount, browserBadge } from './badge';
+import { FakeBadge } from './badge.fake';
+import { appStorePageUrl, browserLauncher, telUrl } from './launcher';
+import { FakeLauncher } from './launcher.fake';
 import { browserKeyboard } from './keyboard';
 
 type Driver = Record<string, (...args: never[]) => unknown>;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakeAdapters, type FakeAdapters } from '../platform/fakes';
-import type { FakeAnswer, FakeHttp } from '../platform/http';
+import type { FakeAnswer, FakeHttp } from '../platform/http.fake';
 import { settings } from '../settings';
 import { JsonFraction } from '../models/json';
 import { Networking, guest, member, path, serverErrorMessage } from './Networking';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
-import type { FakeAnswer } from '../../platform/http';
+import type { FakeAnswer } from '../../platform/http.fake';
 import { DocumentCache, DocumentLoadError, documentFileName, loadDocument } from './DocumentCache';
 
 const pdf = (text: string) => new TextEncoder().encode(`%PDF-1.4\n${text}\n%%EOF\n`);

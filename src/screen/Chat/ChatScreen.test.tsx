@@ -8,7 +8,7 @@ import { UserHelper } from '../../helper/User';
 import { NavigatorController } from '../../navigator/NavigatorController';
 import { renderNavigator } from '../../navigator/testing';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
-import type { FakeAnswer } from '../../platform/http';
+import type { FakeAnswer } from '../../platform/http.fake';
 import { encodeForm } from '../../reponsitory/encoding';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
 import { dialogs, settle, storeRecord } from '../Home/testing';

@@ -7,7 +7,7 @@ import { UserHelper } from '../../helper/User';
 import { PushNotificationOBJ } from '../../models/General/PushNotificationOBJ';
 import { renderNavigator } from '../../navigator/testing';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
-import type { FakeAnswer } from '../../platform/http';
+import type { FakeAnswer } from '../../platform/http.fake';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
 import { NotificationDetailScreen } from './NotificationDetailScreen';
 import {

@@ -7,7 +7,7 @@ import { MessageDialog } from '../../components/MessageDialog';
 import { NavigatorController, type Overlay } from '../../navigator/NavigatorController';
 import type { ScreenState } from '../../navigator/ScreenState';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
-import type { FakeAnswer } from '../../platform/http';
+import type { FakeAnswer } from '../../platform/http.fake';
 import type { PlatformName } from '../../platform/types';
 import { resetSharedPrefForTests, sharedPrefFlushed } from '../../utilities/sharedPref';
 import { rawReply } from '../../../fixtures/records';

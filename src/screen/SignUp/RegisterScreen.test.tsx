@@ -5,7 +5,7 @@ import { documentURL } from '../../components/pdf';
 import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
 import { renderNavigator } from '../../navigator/testing';
 import { installFakeAdapters } from '../../platform/fakes';
-import type { FakeAnswer } from '../../platform/http';
+import type { FakeAnswer } from '../../platform/http.fake';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
 import { FIXTURE_TOKEN, rawLogin } from '../../../fixtures/records';

@@ -33,10 +33,6 @@ export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
 
-export function compareDates(a: PickedDate, b: PickedDate): number {
-  return a.year - b.year || a.month - b.month || a.day - b.day;
-}
-
 /** The months a year offers within the bounds. */
 export function monthRange(year: number, min: PickedDate, max: PickedDate): [number, number] {
   return [year === min.year ? min.month : 1, year === max.year ? max.month : 12];

@@ -7,7 +7,7 @@ import { UserHelper } from '../../helper/User';
 import { NavigatorController } from '../../navigator/NavigatorController';
 import { probeLog, renderNavigator, resetProbes } from '../../navigator/testing';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
-import type { FakeAnswer } from '../../platform/http';
+import type { FakeAnswer } from '../../platform/http.fake';
 import type { PlatformName } from '../../platform/types';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
 import { TabbarScreen, __TabbarScreenState, type TabbarScreenProps } from '../Tabbar';

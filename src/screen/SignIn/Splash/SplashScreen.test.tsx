@@ -6,7 +6,7 @@ import { UserHelper } from '../../../helper/User';
 import type { NavigatorController } from '../../../navigator/NavigatorController';
 import { ProbeScreen, renderNavigator, resetProbes } from '../../../navigator/testing';
 import { installFakeAdapters, type FakeAdapters } from '../../../platform/fakes';
-import type { FakeAnswer } from '../../../platform/http';
+import type { FakeAnswer } from '../../../platform/http.fake';
 import type { PlatformName } from '../../../platform/types';
 import { resetSharedPrefForTests, sharedPrefFlushed } from '../../../utilities/sharedPref';
 import { installReLogin } from './reLogin';

@@ -1,0 +1,26 @@
+// Unit tests: records what the app opens.
+
+import { launcherOver, type LauncherAdapter } from './launcher';
+import type { PlatformName } from './types';
+
+export class FakeLauncher implements LauncherAdapter {
+  readonly opened: string[] = [];
+  /** What the platform answers. */
+  answer = true;
+  private readonly inner: LauncherAdapter;
+
+  constructor(platform: PlatformName = 'android') {
+    this.inner = launcherOver(platform, async (url) => {
+      this.opened.push(url);
+      return this.answer;
+    });
+  }
+
+  call(phoneNumber: string): Promise<boolean> {
+    return this.inner.call(phoneNumber);
+  }
+
+  openAppStorePage(): Promise<boolean> {
+    return this.inner.openAppStorePage();
+  }
+}
