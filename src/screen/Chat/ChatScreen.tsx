@@ -14,6 +14,7 @@ import { OfflinePage } from '../../components/OfflinePage';
 import { TitleBar } from '../../components/TitleBar';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { UserHelper } from '../../helper/User';
+import { setAppBadge, unreadSum } from '../../messaging/counters';
 import { MessageOBJ, MesssageList } from '../../models/Chat/MessageOBJ';
 import { serverErrorMessage, type ApiResultOBJ } from '../../models/General/ApiResultOBJ';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
@@ -239,12 +240,7 @@ export class _ChatScreenState extends ScreenState<Record<string, never>> {
     const stored = await UserHelper.updateLoginOBJ((record) => {
       record.count_unread = 0;
     });
-    if (stored && fromChatPage) {
-      const badge = adapters().badge;
-      if (await badge.isSupported()) {
-        await badge.set((stored.count_notifi ?? 0) + (stored.count_unread ?? 0));
-      }
-    }
+    if (stored && fromChatPage) await setAppBadge(unreadSum(stored));
     NotificationCenter.post('ReloadMes');
   }
 

@@ -1,5 +1,5 @@
 // The first screen of every cold start: checks the link, sets up the process-wide push and database
-// handling, then either renews the stored sign-in and opens the main tab screen, or sends the user
+// handling (src/messaging), then either renews the stored sign-in and opens the main tab screen, or sends the user
 // to the sign-in options.
 
 import type { CSSProperties } from 'react';
@@ -12,11 +12,12 @@ import { UserHelper } from '../../../helper/User';
 import { Navigator } from '../../../navigator/Navigator';
 import { ScreenState } from '../../../navigator/ScreenState';
 import { useScreenState } from '../../../navigator/useScreenState';
+import type { NewestNotification } from '../../../models/General/LogInOBJ';
 import { Networking } from '../../../reponsitory/Networking';
 import { ConstantDefine } from '../../../utilities/ConstantDefine';
 import { Foundation } from '../../../utilities/Foundation';
 import { utils } from '../../../utilities/utils';
-import * as messaging from './messaging';
+import * as messaging from '../../../messaging/messaging';
 
 const WAITING_BACKGROUND = { '--background': ConstantDefine.BG_COLOR.css } as CSSProperties;
 
@@ -74,8 +75,13 @@ export class _SplashScreenState extends ScreenState<Record<string, never>> {
     return messaging._updateLoginOBJ(this, ...args);
   }
 
-  reloadBadge(type: messaging.ItemType, title: string, message: string): Promise<void> {
-    return messaging.reloadBadge(type, title, message);
+  reloadBadge(
+    type: messaging.ItemType,
+    title: string,
+    message: string,
+    newest?: NewestNotification,
+  ): Promise<void> {
+    return messaging.reloadBadge(type, title, message, newest);
   }
 
   _showContract(userId: string): Promise<void> {

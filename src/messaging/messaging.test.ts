@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NotificationCenter, type EventMap } from '../../../components/NotificationCenter';
-import { BufferVariableManager } from '../../../helper/BufferVariable';
-import { UserHelper } from '../../../helper/User';
-import { LogInOBJ, type LogInJson } from '../../../models/General/LogInOBJ';
-import { MESSAGES_NODE } from '../../../platform/database';
-import { installFakeAdapters, type FakeAdapters } from '../../../platform/fakes';
-import type { PushMessage } from '../../../platform/push';
-import { resetSharedPrefForTests, sharedPrefFlushed } from '../../../utilities/sharedPref';
+import { NotificationCenter, type EventMap } from '../components/NotificationCenter';
+import { BufferVariableManager } from '../helper/BufferVariable';
+import { UserHelper } from '../helper/User';
+import { LogInOBJ, type LogInJson } from '../models/General/LogInOBJ';
+import { MESSAGES_NODE } from '../platform/database';
+import { installFakeAdapters, type FakeAdapters } from '../platform/fakes';
+import type { PushMessage } from '../platform/push';
+import { resetSharedPrefForTests, sharedPrefFlushed } from '../utilities/sharedPref';
 import * as messaging from './messaging';
 import type { MessagingState } from './messaging';
 
@@ -205,6 +205,32 @@ describe('foreground pushes (Android)', () => {
     expect(names.filter((n) => n === 'ShowMessageBanner')).toHaveLength(40);
     // The badge follows the counting one item at a time and ends on the final sum.
     expect(fakes.fake.badge.history).toEqual(Array.from({ length: 40 }, (_, i) => 3 + i + 1));
+  });
+
+  it('writes the record once per item, in turn with the other writers of the record', async () => {
+    await sharedPrefFlushed();
+    const writes = () => fakes.fake.secureStore.writes.filter((w) => w === 'set LoginOBJ').length;
+    const before = writes();
+    // The foreground refresh stores the server's counter just before the items arrive, and the
+    // chat resets its counter just after: each change is applied to what the one before stored.
+    void UserHelper.updateLoginOBJ((record) => {
+      record.count_notifi = 10;
+    });
+    fakes.fake.push.receive(notificationPush({ param: '12' }));
+    fakes.fake.push.receive(chatPush('こんにちは'));
+    void UserHelper.updateLoginOBJ((record) => {
+      record.count_unread = 0;
+    });
+    await settle();
+    await sharedPrefFlushed();
+    expect(writes() - before).toBe(4);
+    expect(await stored()).toMatchObject({
+      count_notifi: 11,
+      count_unread: 0,
+      newNoti_title: '査定結果',
+      assessment_id: 12,
+    });
+    expect(fakes.fake.badge.history).toEqual([11 + 1, 11 + 2]);
   });
 
   it('does nothing while no member is signed in', async () => {

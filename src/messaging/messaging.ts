@@ -5,16 +5,16 @@
 // after the start screen has left the navigation stack, for whichever member is signed in then.
 //
 // Every handler reads the stored sign-in record when it runs and changes it only through
-// `UserHelper.updateLoginOBJ`: a burst of items counts each one exactly once, and nothing at all
-// happens while no record is stored.
+// `UserHelper.updateLoginOBJ`, one write per item: a burst of items counts each one exactly once,
+// and nothing at all happens while no record is stored.
 
-import { NotificationCenter } from '../../../components/NotificationCenter';
-import { BufferVariableManager } from '../../../helper/BufferVariable';
-import { SerialQueue } from '../../../helper/signInRecordQueue';
-import { UserHelper } from '../../../helper/User';
-import type { LogInOBJ } from '../../../models/General/LogInOBJ';
-import { MESSAGES_NODE, skipPreexisting } from '../../../platform/database';
-import { adapters } from '../../../platform/registry';
+import { NotificationCenter } from '../components/NotificationCenter';
+import { BufferVariableManager } from '../helper/BufferVariable';
+import { UserHelper } from '../helper/User';
+import type { NewestNotification } from '../models/General/LogInOBJ';
+import { MESSAGES_NODE, skipPreexisting } from '../platform/database';
+import { adapters } from '../platform/registry';
+import { countItem, setAppBadge, unreadSum } from './counters';
 import {
   readContractRecord,
   readMessageRecord,
@@ -44,7 +44,12 @@ export interface MessagingState {
   /** Turns true with the first event of the contract listener. */
   skipFirstContract: boolean;
   _updateLoginOBJ(...args: UpdateLoginOBJArgs): Promise<void>;
-  reloadBadge(type: ItemType, title: string, message: string): Promise<void>;
+  reloadBadge(
+    type: ItemType,
+    title: string,
+    message: string,
+    newest?: NewestNotification,
+  ): Promise<void>;
   _showContract(userId: string): Promise<void>;
   getUserID(): Promise<string>;
 }
@@ -145,7 +150,7 @@ export function checkContract(state: MessagingState): void {
 
 // ---- the state's operations ----------------------------------------------------------------------
 
-/** Stores a notification as the newest one, then counts the item. */
+/** Keeps a notification as the newest one and counts the item, both through `reloadBadge`. */
 export async function _updateLoginOBJ(
   state: MessagingState,
   ...[
@@ -159,39 +164,32 @@ export async function _updateLoginOBJ(
     maintanceId,
   ]: UpdateLoginOBJArgs
 ): Promise<void> {
-  if (type === 'Notification') {
-    const stored = await UserHelper.updateLoginOBJ((record) =>
-      record.keepNewestNotification({ id, title, content, assessmentId, maintanceId }),
-    );
-    if (!stored) return;
-    NotificationCenter.post('ReloadHomeNoti');
-  }
-  await state.reloadBadge(type, bannerTitle, bannerMessage);
+  const newest =
+    type === 'Notification' ? { id, title, content, assessmentId, maintanceId } : undefined;
+  await state.reloadBadge(type, bannerTitle, bannerMessage, newest);
 }
 
-// Two items finish their badge step in the order they were counted, so the icon ends on the
-// newest sum even when the launcher answers out of order.
-const badgeQueue = new SerialQueue();
-
-function unreadSum(record: LogInOBJ): number {
-  return (record.count_notifi ?? 0) + (record.count_unread ?? 0);
-}
-
-/** Counts one item, posts the reload events and the banner request, and sets the app-icon badge. */
-export async function reloadBadge(type: ItemType, title: string, message: string): Promise<void> {
+/**
+ * Counts one item, posts the reload events and the banner request, and sets the app-icon badge.
+ * A notification to keep as the newest one is stored in the same write as its count: each item is
+ * one step of the record's queue, so no other item can come between its read and its write.
+ */
+export async function reloadBadge(
+  type: ItemType,
+  title: string,
+  message: string,
+  newest?: NewestNotification,
+): Promise<void> {
   const stored = await UserHelper.updateLoginOBJ((record) => {
-    if (type === 'Chat') record.count_unread = (record.count_unread ?? 0) + 1;
-    else record.count_notifi = (record.count_notifi ?? 0) + 1;
+    if (newest) record.keepNewestNotification(newest);
+    countItem(record, type);
   });
   if (!stored) return;
+  if (newest) NotificationCenter.post('ReloadHomeNoti');
   if (type === 'Chat') NotificationCenter.post('ReloadMes');
   else NotificationCenter.post('ReloadNoti', { title, message });
   NotificationCenter.post('ShowMessageBanner', { title, message, type });
-  const sum = unreadSum(stored);
-  await badgeQueue.run(async () => {
-    const badge = adapters().badge;
-    if (await badge.isSupported()) await badge.set(sum);
-  });
+  await setAppBadge(unreadSum(stored));
 }
 
 /** Marks the stored member's contract as confirmed when `userId` is that member's. */

@@ -3,8 +3,8 @@
 // confirmations (all platforms). Whatever does not fit its table is dropped whole, so a malformed
 // item can never half-change the stored sign-in record.
 
-import type { PushMessage } from '../../../platform/push';
-import { RecordFormatError, RecordReader, kindOf } from '../../../models/readers';
+import type { PushMessage } from '../platform/push';
+import { RecordFormatError, RecordReader, kindOf } from '../models/readers';
 
 /** The kinds of incoming item, as the events and the banners carry them. */
 export type ItemType = 'Chat' | 'Notification';
