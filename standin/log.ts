@@ -14,14 +14,18 @@ export interface LoggedRequest {
   body: string;
   /** The body bytes, base64 (multipart uploads carry binary parts). */
   bodyBase64: string;
+  /** True once the client closed the connection before the reply was complete. */
+  closedEarly?: boolean;
 }
 
 export class RequestLog {
   private entries: LoggedRequest[] = [];
   private seq = 0;
 
-  add(entry: Omit<LoggedRequest, 'seq'>): void {
-    this.entries.push({ seq: ++this.seq, ...entry });
+  add(entry: Omit<LoggedRequest, 'seq'>): LoggedRequest {
+    const logged = { seq: ++this.seq, ...entry };
+    this.entries.push(logged);
+    return logged;
   }
 
   list(path?: string): LoggedRequest[] {

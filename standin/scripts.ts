@@ -12,6 +12,8 @@ export interface ScriptedReply {
   body?: string;
   /** Content type of the reply; JSON with UTF-8 by default. */
   contentType?: string;
+  /** Further reply headers (e.g. "location" of a redirect). */
+  headers?: Record<string, string>;
   /** Wait this long before answering. */
   delayMs?: number;
   /** Never answer (the connection stays open until the client gives up). */

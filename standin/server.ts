@@ -238,8 +238,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     if (path.startsWith('/__control/')) return control(req, res, url, body);
 
     // What the tests read back: every service request and every download, in arrival order.
-    const logRequest = () =>
-      log.add({
+    const logRequest = () => {
+      const entry = log.add({
         method,
         url: target,
         path,
@@ -247,6 +247,11 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
         body: body.toString('utf8'),
         bodyBase64: body.toString('base64'),
       });
+      // A client that gives up on a request closes its connection: the tests can see it here.
+      res.on('close', () => {
+        if (!res.writableFinished) entry.closedEarly = true;
+      });
+    };
 
     const isService = path.startsWith('/api/') || path.startsWith('/postcode/');
     if (isService) {
@@ -267,6 +272,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
           scripted.body ?? (scripted.json === undefined ? '' : JSON.stringify(scripted.json));
         res.writeHead(scripted.status ?? 200, {
           'content-type': scripted.contentType ?? 'application/json; charset=utf-8',
+          ...scripted.headers,
         });
         res.end(text);
         return;

@@ -53,7 +53,14 @@ export class FakeHttp implements HttpAdapter {
     this.requests.push(request);
     const script = this.queue.shift() ?? this.fallback;
     const answer = typeof script === 'function' ? await script(request) : script;
-    if ('hang' in answer) return new Promise<HttpReply>(() => undefined);
+    if ('hang' in answer) {
+      // Hangs until the exchange is cancelled, as a real connection does.
+      return new Promise<HttpReply>((_, reject) =>
+        request.signal?.addEventListener('abort', () =>
+          reject(new HttpConnectionError('cancelled')),
+        ),
+      );
+    }
     if ('fail' in answer) {
       throw answer.fail === 'connection'
         ? new HttpConnectionError('connection refused')

@@ -2,11 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import {
   HttpConnectionError,
+  HttpRedirectError,
   HttpRequestError,
   base64ToBytes,
   bytesToBase64,
   fetchHttp,
   nativeHttp,
+  rememberedOrigins,
+  reusableByCache,
   type HttpRequest,
 } from './http';
 
@@ -35,13 +38,15 @@ describe('fetchHttp', () => {
     return { http: fetchHttp(run), seen, run };
   }
 
-  it('sends our headers in order with the content type after them, without credentials or cache', async () => {
+  it('sends our headers with the content type after them, without credentials, cache headers or redirects', async () => {
     const { http, seen } = capture();
     await http.send(formPost);
     const request = seen[0]!;
     expect(request.method).toBe('POST');
     expect(request.credentials).toBe('omit');
-    expect(request.cache).toBe('no-store');
+    // "no-store" and "reload" would make fetch add "Pragma" and "Cache-Control".
+    expect(request.cache).toBe('default');
+    expect(request.redirect).toBe('manual');
     expect(await request.text()).toBe('check_push_app=0');
     expect(request.headers.get('content-type')).toBe(
       'application/x-www-form-urlencoded; charset=utf-8',
@@ -101,6 +106,73 @@ describe('fetchHttp', () => {
     expect(String(error)).not.toContain('secret');
   });
 
+  it('a redirect whose status the browser hides is its own failure, and is not read', async () => {
+    const opaque = { type: 'opaqueredirect', status: 0, headers: new Headers() } as Response;
+    const http = fetchHttp(async () => opaque);
+    await expect(http.send(formPost)).rejects.toBeInstanceOf(HttpRedirectError);
+  });
+
+  it('a redirect with its status is handed over as it is, not followed', async () => {
+    const { http, run } = capture(
+      new Response('moved', { status: 302, headers: { location: 'https://elsewhere.example/' } }),
+    );
+    expect((await http.send(formPost)).status).toBe(302);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancelling the exchange reaches fetch', async () => {
+    const { http, seen } = capture();
+    const cancel = new AbortController();
+    await http.send({ ...formPost, signal: cancel.signal });
+    cancel.abort();
+    expect(seen[0]!.signal.aborted).toBe(true);
+  });
+
+  it('after a back end sent a GET reply a cache may reuse, its GETs bypass the cache', async () => {
+    const memory = rememberedOrigins(undefined);
+    const seen: Request[] = [];
+    const replies = [
+      new Response('{}', { headers: { 'cache-control': 'max-age=600' } }),
+      new Response('{}'),
+      new Response('{}'),
+    ];
+    const http = fetchHttp(async (request) => {
+      seen.push(request);
+      return replies.shift()!;
+    }, memory);
+    const get = (url: string): HttpRequest => ({ method: 'GET', url, headers: [] });
+    await http.send(get('https://api.example.jp/api/get-user'));
+    await http.send(get('https://api.example.jp/api/get-notifi'));
+    await http.send(get('https://other.example.jp/api/get-user'));
+    expect(seen.map((r) => r.cache)).toEqual(['default', 'no-store', 'default']);
+    expect(memory.has('https://api.example.jp')).toBe(true);
+  });
+
+  it('remembers such back ends across page loads', () => {
+    const storage = new Map<string, string>();
+    const store = {
+      getItem: (k: string) => storage.get(k) ?? null,
+      setItem: (k: string, v: string) => void storage.set(k, v),
+    } as Storage;
+    rememberedOrigins(store).add('https://api.example.jp');
+    expect(rememberedOrigins(store).has('https://api.example.jp')).toBe(true);
+    storage.set([...storage.keys()][0]!, 'not json');
+    expect(rememberedOrigins(store).has('https://api.example.jp')).toBe(false);
+  });
+
+  it.each<[Record<string, string>, boolean]>([
+    [{}, false],
+    [{ 'cache-control': 'no-store, max-age=600' }, false],
+    [{ 'cache-control': 'no-cache', 'last-modified': 'Mon, 01 Jan 2026 00:00:00 GMT' }, false],
+    [{ 'cache-control': 'max-age=0' }, false],
+    [{ 'cache-control': 'private, max-age=60' }, true],
+    [{ 'cache-control': 'max-age=0, stale-while-revalidate=30' }, true],
+    [{ expires: 'Mon, 01 Jan 2046 00:00:00 GMT' }, true],
+    [{ 'last-modified': 'Mon, 01 Jan 2026 00:00:00 GMT' }, true],
+  ])('a reply with %j may be reused by a cache: %s', (headers, reusable) => {
+    expect(reusableByCache(new Headers(headers))).toBe(reusable);
+  });
+
   it('a rejected fetch is a connection failure', async () => {
     const http = fetchHttp(() => Promise.reject(new TypeError('fetch failed')));
     await expect(http.send(formPost)).rejects.toBeInstanceOf(HttpConnectionError);
@@ -144,8 +216,16 @@ describe('nativeHttp', () => {
       method: 'POST',
       responseType: 'arraybuffer',
       data: 'check_push_app=0',
+      disableRedirects: true,
     });
     expect(options.dataType).toBeUndefined();
+    expect(options.connectTimeout).toBeUndefined();
+  });
+
+  it('gives the native client the time limit as its own time-outs', async () => {
+    const stub = client({});
+    await nativeHttp(stub).send({ ...formPost, timeLimitMs: 3000 });
+    expect(stub.calls[0]).toMatchObject({ connectTimeout: 3000, readTimeout: 3000 });
   });
 
   it('sends bytes as base64 marked as a file, and nothing when there is no body', async () => {

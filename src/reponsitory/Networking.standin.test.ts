@@ -3,6 +3,7 @@
 // the wire, byte for byte, and what the stand-in's sign-in endpoints answer.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from 'node:net';
+import { createServer as createHttpServer, type Server } from 'node:http';
 import { createStandin, type Standin } from '../../standin/server';
 import {
   DEMO_PASSWORD,
@@ -20,7 +21,7 @@ import { fetchHttp } from '../platform/http';
 import { LogInOBJ } from '../models/General/LogInOBJ';
 import type { ApiResultOBJ } from '../models/General/ApiResultOBJ';
 import { ownHeaders } from './wireTesting';
-import { Networking, member, path, serverErrorMessage } from './Networking';
+import { Networking, guest, member, path, serverErrorMessage } from './Networking';
 
 let standin: Standin;
 let fakes: FakeAdapters;
@@ -244,6 +245,14 @@ describe('failures over a real connection', () => {
     });
   });
 
+  it('a request past its limit is cancelled: the server sees the connection close', async () => {
+    restore();
+    restore = Networking.overrideForTests({ serverRoot: standin.url, timeLimitMs: 200 });
+    standin.scripts.add({ path: '/api/chat/insert', hang: true });
+    expect((await Networking.insertNewMessage(DEMO_TOKEN, 'こんにちは')).code).toBe(1000);
+    await expect.poll(() => only('/api/chat/insert').closedEarly, { timeout: 2000 }).toBe(true);
+  });
+
   it('a connection dropped without a reply gives 1001', async () => {
     standin.scripts.add({ path: '/api/login', drop: true });
     expect((await Networking.login(DEMO_PHONE, DEMO_PASSWORD, DEMO_STORE_CODE)).code).toBe(1001);
@@ -265,5 +274,72 @@ describe('failures over a real connection', () => {
       data: undefined,
     });
     expect(await Networking.refreshToken(DEMO_TOKEN)).toMatchObject({ code: 1001 });
+  });
+});
+
+describe('redirects are never followed', () => {
+  let foreign: Server;
+  let foreignRequests: string[];
+
+  beforeAll(async () => {
+    foreignRequests = [];
+    foreign = createHttpServer((req, res) => {
+      foreignRequests.push(`${req.method} ${req.url} ${JSON.stringify(req.headers)}`);
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"code":200,"msg":"OK","data":{}}');
+    });
+    await new Promise<void>((done) => foreign.listen(0, '127.0.0.1', done));
+  });
+
+  afterAll(() => new Promise<void>((done) => foreign.close(() => done())));
+
+  const foreignUrl = () => `http://127.0.0.1:${(foreign.address() as { port: number }).port}/api/get-user`;
+
+  it.each([301, 302, 303, 307, 308])('a %i on a member GET gives its status, the target is not asked', async (status) => {
+    standin.scripts.add({ path: '/api/get-user', status, headers: { location: '/api/get-notifi' } });
+    expect(await Networking.getUserInfo(DEMO_TOKEN)).toMatchObject({
+      code: status,
+      message: serverErrorMessage,
+    });
+    expect(standin.log.list().map((e) => e.path)).toEqual(['/api/get-user']);
+  });
+
+  it('a 302 on the sign-in is not re-sent as a GET without its body', async () => {
+    standin.scripts.add({ path: '/api/login', status: 302, headers: { location: '/api/login' } });
+    expect((await Networking.login(DEMO_PHONE, DEMO_PASSWORD, DEMO_STORE_CODE)).code).toBe(302);
+    const entries = standin.log.list('/api/login');
+    expect(entries.map((e) => e.method)).toEqual(['POST']);
+  });
+
+  it('a redirect to another host does not hand it the token', async () => {
+    standin.scripts.add({ path: '/api/get-user', status: 307, headers: { location: foreignUrl() } });
+    expect((await Networking.getUserInfo(DEMO_TOKEN)).code).toBe(307);
+    expect(foreignRequests).toEqual([]);
+  });
+});
+
+describe('headers', () => {
+  // Everything on the wire that is not ours comes from Node's fetch itself.
+  const FETCH_OWN = ['host', 'connection', 'accept', 'accept-language', 'sec-fetch-mode', 'user-agent', 'accept-encoding'];
+
+  it.each<[string, () => Promise<ApiResultOBJ>, string, string[]]>([
+    ['a member GET', () => Networking.getUserInfo(DEMO_TOKEN), '/api/get-user', ['token', 'target_api']],
+    [
+      'a member POST with a form',
+      () => Networking.insertNewMessage(DEMO_TOKEN, 'はい'),
+      '/api/chat/insert',
+      ['token', 'target_api', 'content-type', 'content-length'],
+    ],
+    ['a POST without a body', () => Networking.logout(DEMO_TOKEN), '/api/logout', ['token', 'target_api', 'content-length']],
+    [
+      'a guest GET',
+      () => Networking.get(path`recommended-bike-storecode-detail/${1}`, guest(DEMO_STORE_CODE)),
+      '/api/recommended-bike-storecode-detail/1',
+      ['store-code', 'target_api'],
+    ],
+  ])('%s carries exactly its own headers and fetch\'s usual ones', async (_name, call, target, own) => {
+    await call();
+    const names = only(target).rawHeaders.map(([n]) => n.toLowerCase());
+    expect([...names].sort()).toEqual([...FETCH_OWN, ...own].sort());
   });
 });

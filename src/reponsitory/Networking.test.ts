@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakeAdapters, type FakeAdapters } from '../platform/fakes';
 import type { FakeAnswer, FakeHttp } from '../platform/http.fake';
+import type { HttpRequest } from '../platform/http';
 import { settings } from '../settings';
 import { JsonFraction } from '../models/json';
 import { Networking, guest, member, path, serverErrorMessage } from './Networking';
@@ -21,12 +22,19 @@ afterEach(() => {
 
 const ok = (data: unknown = null): FakeAnswer => ({ json: { code: 200, msg: 'OK', data } });
 
+/** What the frame asked to send, without the cancellation every exchange carries. */
+function sent(request: HttpRequest | undefined) {
+  if (!request) return request;
+  const { signal: _signal, timeLimitMs: _limit, ...rest } = request;
+  return rest;
+}
+
 describe('the request', () => {
   it('sign-in: the five pairs in order, "target_api" alone, the form content type', async () => {
     fakes.fake.version.value = '2.3.1';
     http.answer(ok());
     await Networking.login('09012345678', 'a b&c=d*~', 'KDX-1001');
-    expect(http.requests).toEqual([
+    expect(http.requests.map(sent)).toEqual([
       {
         method: 'POST',
         url: '/api/login',
@@ -40,7 +48,7 @@ describe('the request', () => {
   it('renewal: "token" before "target_api" and the single pair check_push_app=0', async () => {
     http.answer(ok());
     await Networking.refreshToken('tok/+ en');
-    expect(http.last).toEqual({
+    expect(sent(http.last)).toEqual({
       method: 'POST',
       url: '/api/refresh',
       headers: [
@@ -134,7 +142,7 @@ describe('the request', () => {
   ])('%s', async (_name, call, expected) => {
     http.answer(ok());
     await call();
-    expect(http.requests).toEqual([expected]);
+    expect(http.requests.map(sent)).toEqual([expected]);
   });
 
   it('joins the root and the path with one slash', async () => {
@@ -161,14 +169,14 @@ describe('the request', () => {
   ])('%s is not sent and gives 1002', async (_name, call) => {
     const result = await call();
     expect(result).toMatchObject({ code: 1002, message: serverErrorMessage, data: undefined });
-    expect(http.requests).toEqual([]);
+    expect(http.requests.map(sent)).toEqual([]);
   });
 
   it('gives 1002 when the app version cannot be read for the sign-in', async () => {
     fakes.appInfo.version = () => Promise.reject(new Error('no version'));
     const result = await Networking.login('09012345678', 'p', 'KDX-1001');
     expect(result.code).toBe(1002);
-    expect(http.requests).toEqual([]);
+    expect(http.requests.map(sent)).toEqual([]);
   });
 });
 
@@ -325,7 +333,7 @@ describe('the lower steps', () => {
       path: path`zipcode_jp/zip_code/${'100'}/${'100 0001'}.json`,
       root: '/postcode/',
     });
-    expect(http.last).toEqual({
+    expect(sent(http.last)).toEqual({
       method: 'GET',
       url: '/postcode/zipcode_jp/zip_code/100/100%200001.json',
       headers: [['target_api', '0']],
@@ -405,6 +413,20 @@ describe('failures', () => {
       message: serverErrorMessage,
       data: undefined,
     });
+  });
+
+  it('cancels the exchange when the limit passes, and hands the limit to the transport', async () => {
+    restore = Networking.overrideForTests({ timeLimitMs: 30 });
+    http.answer({ hang: true });
+    await Networking.get('get-user', member('t'));
+    expect(http.last?.timeLimitMs).toBe(30);
+    expect(http.last?.signal?.aborted).toBe(true);
+  });
+
+  it('leaves an exchange that answered in time alone', async () => {
+    http.answer(ok());
+    await Networking.get('get-user', member('t'));
+    expect(http.last?.signal?.aborted).toBe(false);
   });
 
   it('drops a reply that comes after the limit', async () => {

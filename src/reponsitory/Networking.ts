@@ -132,17 +132,25 @@ function headersFor(auth: Auth): [string, string][] {
   return headers;
 }
 
-/** Waits for the whole exchange at most `limitMs`; a reply that comes later is dropped. */
-async function within(limitMs: number, exchange: () => Promise<HttpReply>): Promise<HttpReply> {
+/**
+ * Waits for the whole exchange at most `limitMs`. When the limit passes the exchange is
+ * cancelled (the connection closed), so a request the member was told had failed cannot reach
+ * the back end afterwards; transports that cannot be cancelled get the limit as their own.
+ */
+async function within(
+  limitMs: number,
+  exchange: (cancel: AbortSignal) => Promise<HttpReply>,
+): Promise<HttpReply> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const sent = exchange();
-  // The request is not aborted when the limit passes; whatever it ends in later goes nowhere.
+  const cancel = new AbortController();
+  const sent = exchange(cancel.signal);
+  // Whatever the cancelled exchange ends in goes nowhere.
   sent.catch(() => undefined);
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new TimeLimitError(`no complete reply within ${limitMs} ms`)),
-      limitMs,
-    );
+    timer = setTimeout(() => {
+      cancel.abort();
+      reject(new TimeLimitError(`no complete reply within ${limitMs} ms`));
+    }, limitMs);
   });
   try {
     return await Promise.race([sent, limit]);
@@ -217,8 +225,9 @@ export class Networking {
    * `TimeLimitError`, the transport's `HttpConnectionError`, or any error of forming the request.
    */
   static exchange(request: FrameRequest): Promise<HttpReply> {
-    return within(Networking.timeLimitMs, async () =>
-      adapters().http.send(Networking.build(request)),
+    const limitMs = Networking.timeLimitMs;
+    return within(limitMs, async (signal) =>
+      adapters().http.send({ ...Networking.build(request), signal, timeLimitMs: limitMs }),
     );
   }
 

@@ -11,8 +11,6 @@ export const TRANSPORT_HEADERS = new Set([
   'accept-encoding',
   'sec-fetch-mode',
   'user-agent',
-  'pragma',
-  'cache-control',
 ]);
 
 /** The request's own headers in wire order, names in lower case. */
