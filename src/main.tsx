@@ -13,12 +13,19 @@ import { SplashScreen } from './screen/SignIn/Splash/SplashScreen';
 import { NavigatorHost } from './navigator/NavigatorHost';
 import { OverlayHost } from './navigator/OverlayHost';
 import { installReLogin } from './screen/SignIn/Splash/reLogin';
+import { installScreens } from './navigator/screens';
+import { Screens } from './screen/screens';
+import { OfflinePage } from './components/OfflinePage';
+import { TitleBar } from './components/TitleBar';
 
 /** The root of the user interface: empty title, the one light theme, home is the start screen. */
 export function MyApp() {
   return (
     <IonApp>
-      <NavigatorHost home={<SplashScreen />} />
+      <NavigatorHost
+        home={<SplashScreen />}
+        failedScreen={<OfflinePage titleBar={<TitleBar />} />}
+      />
       <OverlayHost />
     </IonApp>
   );
@@ -34,6 +41,7 @@ export async function main(): Promise<void> {
     hardwareBackButton: false,
   });
   document.title = '';
+  installScreens(Screens);
   installReLogin();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');

@@ -8,17 +8,13 @@ import { Navigator, type NavContext } from '../navigator/Navigator';
 import { NavigatorController } from '../navigator/NavigatorController';
 import type { LocalNotificationsAdapter } from '../platform/localNotifications';
 import { adapters } from '../platform/registry';
-import { ChatScreen } from '../screen/Chat/ChatScreen';
-import { PushNotificationScreen } from '../screen/Home/PushNotificationScreen';
+import { sharedScreens } from '../navigator/screens';
 
 /** The title of every banner. */
 export const BANNER_TITLE = 'kadex';
 
 /** Every banner has this id, so a new one replaces the one shown before. */
 export const BANNER_ID = 0;
-
-/** The kinds of item a banner announces. */
-export type BannerType = 'Chat' | 'Notification';
 
 export class LocalNotifications {
   private static instance: LocalNotifications | undefined;
@@ -76,14 +72,6 @@ export class LocalNotifications {
     else this._gotoNotificationScreen();
   }
 
-  /** iOS, a banner while the app is in the foreground: the platform presents it; nothing more. */
-  onDidReceiveLocalNotification(
-    _id: number,
-    _title: string | undefined,
-    _body: string | undefined,
-    _payload: string | undefined,
-  ): void {}
-
   _gotoChatScreen(): void {
     this.open(this._chatScreen);
   }
@@ -92,8 +80,14 @@ export class LocalNotifications {
     this.open(this._notificationScreen);
   }
 
-  private readonly _chatScreen = () => <ChatScreen />;
-  private readonly _notificationScreen = () => <PushNotificationScreen />;
+  private readonly _chatScreen = () => {
+    const { ChatScreen } = sharedScreens();
+    return <ChatScreen />;
+  };
+  private readonly _notificationScreen = () => {
+    const { PushNotificationScreen } = sharedScreens();
+    return <PushNotificationScreen />;
+  };
 
   private open(page: () => ReactElement): void {
     const context = this.context;

@@ -61,7 +61,7 @@ export function HomeButton({ context }: { context?: NavContext }) {
   const navigator = useNavigator();
   return (
     <IonButton
-      onClick={() => void goHomeTab(context ?? navigator)}
+      onClick={() => goHomeTab(context ?? navigator)}
       aria-label="ホーム"
       data-testid="home-button"
     >
@@ -94,7 +94,7 @@ export function BellButton({
   const value = Number.isFinite(count) ? Number(count) : 0;
   return (
     <IonButton
-      onClick={onClick ?? (() => void openNotificationList(context ?? navigator))}
+      onClick={onClick ?? (() => openNotificationList(context ?? navigator))}
       aria-label="通知"
       data-testid="bell-button"
       className="kadex-bell-button"

@@ -5,12 +5,12 @@ import type { MouseEvent } from 'react';
 import { UserHelper } from '../helper/User';
 import { Navigator, type NavContext } from '../navigator/Navigator';
 import type { Overlay } from '../navigator/NavigatorController';
+import { sharedScreens } from '../navigator/screens';
 import { MessageDialog, type DialogCallback } from './MessageDialog';
 
 /** Replaces the whole stack with the main tab screen on its first tab, without a phone number. */
-export async function goHomeTab(context: NavContext): Promise<void> {
-  // Loaded on demand: the start screen must not wait for the five tabs.
-  const { TabbarScreen } = await import('../screen/Tabbar');
+export function goHomeTab(context: NavContext): void {
+  const { TabbarScreen } = sharedScreens();
   Navigator.replaceAll(context, <TabbarScreen index={0} />);
 }
 
@@ -82,7 +82,7 @@ export function showReLoginDialog(context: NavContext, message: string): Overlay
 // ---- the bell's notification list ----
 
 /** The bell's action: opens the notification list; what it returns is ignored. */
-export async function openNotificationList(context: NavContext): Promise<void> {
-  const { PushNotificationScreen } = await import('../screen/Home/PushNotificationScreen');
-  await Navigator.push(context, <PushNotificationScreen />);
+export function openNotificationList(context: NavContext): void {
+  const { PushNotificationScreen } = sharedScreens();
+  void Navigator.push(context, <PushNotificationScreen />);
 }

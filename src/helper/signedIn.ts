@@ -3,18 +3,24 @@
 // screen opens. The tab screen's code is fetched while the request runs, so it opens as soon as
 // the answer is in.
 
+import type { ComponentType } from 'react';
 import { MessageDialog } from '../components/MessageDialog';
 import { serverErrorMessage, type ApiResultOBJ } from '../models/General/ApiResultOBJ';
 import { LogInOBJ } from '../models/General/LogInOBJ';
 import { RecordFormatError } from '../models/readers';
 import type { ScreenState } from '../navigator/ScreenState';
+import { sharedScreens, type TabbarScreenArguments } from '../navigator/screens';
 import { BufferVariableManager } from './BufferVariable';
 
-export type TabbarModule = typeof import('../screen/Tabbar');
+/** The loaded main tab screen. */
+export interface TabbarModule {
+  TabbarScreen: ComponentType<TabbarScreenArguments>;
+}
 
 /** Starts loading the main tab screen; undefined when it could not be loaded. */
-export function prefetchTabbar(): Promise<TabbarModule | undefined> {
-  return import('../screen/Tabbar').catch(() => undefined);
+export async function prefetchTabbar(): Promise<TabbarModule | undefined> {
+  const TabbarScreen = await sharedScreens().TabbarScreen.preload();
+  return TabbarScreen ? { TabbarScreen } : undefined;
 }
 
 /**

@@ -3,13 +3,17 @@
 // inert. Page transitions are played here after the stack has changed.
 
 import {
+  Component,
+  Suspense,
   memo,
   useCallback,
+  useState,
   useEffect,
   useLayoutEffect,
   useRef,
   useSyncExternalStore,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import type { Animation } from '@ionic/react';
 import { adapters, adaptersInstalled } from '../platform/registry';
@@ -45,25 +49,78 @@ export function layersOf(snapshot: NavigatorSnapshot): Layer[] {
 interface RouteViewProps {
   route: Route;
   role: Role;
+  /** The screen's code is still loading: the page is not shown yet (nor does it slide). */
+  pending: boolean;
   attach: (route: Route, el: HTMLDivElement | null) => void;
+  ready: (route: Route) => void;
+  failed: ReactNode;
 }
 
-const RouteView = memo(function RouteView({ route, role, attach }: RouteViewProps) {
+const RouteView = memo(function RouteView({ route, role, pending, attach, ready, failed }: RouteViewProps) {
   const covered = role === 'covered';
   const ref = useCallback((el: HTMLDivElement | null) => attach(route, el), [attach, route]);
   return (
     <div
       ref={ref}
-      className={`kadex-route kadex-route-${role}`}
+      className={`kadex-route kadex-route-${role}${pending ? ' kadex-route-pending' : ''}`}
       data-route-id={route.id}
       data-route-state={role}
-      inert={covered || role === 'leaving'}
+      inert={covered || role === 'leaving' || pending}
       aria-hidden={covered || undefined}
     >
-      <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <ScreenBoundary failed={failed} onReady={() => ready(route)}>
+          {route.element}
+        </ScreenBoundary>
+      </RouteContext.Provider>
     </div>
   );
 });
+
+/** Tells the host once the screen inside the same Suspense boundary has been committed. */
+function Ready({ onReady }: { onReady: () => void }) {
+  useLayoutEffect(() => onReady(), [onReady]);
+  return null;
+}
+
+interface BoundaryProps {
+  failed: ReactNode;
+  onReady: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A screen whose code is loading draws an empty page; one whose code could not be loaded (the web
+ * build without a connection) draws `failed`, so that the user can still go back.
+ */
+class ScreenBoundary extends Component<BoundaryProps, { error: boolean }> {
+  override state = { error: false };
+
+  static getDerivedStateFromError(): { error: boolean } {
+    return { error: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error('a screen could not be drawn', error);
+  }
+
+  override render() {
+    if (this.state.error) {
+      return (
+        <>
+          {this.props.failed}
+          <Ready onReady={this.props.onReady} />
+        </>
+      );
+    }
+    return (
+      <Suspense fallback={<div className="ion-page" />}>
+        {this.props.children}
+        <Ready onReady={this.props.onReady} />
+      </Suspense>
+    );
+  }
+}
 
 export interface NavigatorHostProps {
   /** The first screen (the app's home). */
@@ -72,12 +129,15 @@ export interface NavigatorHostProps {
   navigator?: NavigatorController;
   /** Whether this host answers the hardware back button (the app's one host does). */
   handleBackButton?: boolean;
+  /** Drawn in place of a screen whose code could not be loaded. */
+  failedScreen?: ReactNode;
 }
 
 export function NavigatorHost({
   home,
   navigator: given,
   handleBackButton = true,
+  failedScreen = <div className="ion-page" />,
 }: NavigatorHostProps) {
   const navigator = given ?? defaultNavigator();
   // Before anything subscribes, so the first frame already shows the home screen.
@@ -94,8 +154,22 @@ export function NavigatorHost({
 
   const attach = useCallback((route: Route, el: HTMLDivElement | null) => {
     if (el) elements.current.set(route.id, el);
-    else elements.current.delete(route.id);
+    else {
+      elements.current.delete(route.id);
+      readyRoutes.current.delete(route.id);
+    }
   }, []);
+
+  // Routes whose screen has been drawn. A screen still loading its code is neither shown nor slid
+  // in; the host draws again when it is there. Screens already loaded are ready in the same commit.
+  const readyRoutes = useRef(new Set<number>());
+  const [, setReadyCount] = useState(0);
+  const ready = useCallback((route: Route) => {
+    if (readyRoutes.current.has(route.id)) return;
+    readyRoutes.current.add(route.id);
+    setReadyCount((n) => n + 1);
+  }, []);
+  const isReady = (route: Route) => readyRoutes.current.has(route.id);
 
   useEffect(() => {
     if (given) setDefaultNavigator(given);
@@ -130,6 +204,7 @@ export function NavigatorHost({
       running.current = undefined;
     }
     if (!transition || running.current) return;
+    if (transition.animated && !isReady(transition.entering)) return;
     const stack = stackRef.current;
     const entering = elements.current.get(transition.entering.id);
     const leaving = elements.current.get(transition.leaving.id);
@@ -149,7 +224,7 @@ export function NavigatorHost({
       { oneTimeCallback: true },
     );
     void animation.play();
-  }, [snapshot.transition, navigator, platform]);
+  });
 
   useEffect(
     () => () => {
@@ -163,7 +238,15 @@ export function NavigatorHost({
     <NavigatorContext.Provider value={navigator}>
       <div ref={stackRef} className="kadex-stack" inert={snapshot.overlays.length > 0}>
         {layersOf(snapshot).map(({ route, role }) => (
-          <RouteView key={route.id} route={route} role={role} attach={attach} />
+          <RouteView
+            key={route.id}
+            route={route}
+            role={role}
+            pending={role === 'entering' && !isReady(route)}
+            attach={attach}
+            ready={ready}
+            failed={failedScreen}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>

@@ -148,7 +148,7 @@ export function installDevDriver(): void {
       Navigator.replaceAll(topContext(), <DevDemoScreen title={title} />);
     },
     goHome() {
-      void goHomeTab(topContext());
+      goHomeTab(topContext());
     },
     /** The stack, bottom first ("DevDemoScreen:A"). */
     stack: () => defaultNavigator().getSnapshot().routes.map(titleOf),

@@ -3,7 +3,7 @@
 // unread counters when the app comes back to the foreground and sets the app-icon badge when it
 // leaves.
 
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
 import { GeneralBloc } from '../blocs/GeneralBloc';
 import { LocalNotifications } from '../components/LocalNotifications';
@@ -13,24 +13,17 @@ import { BufferVariableManager } from '../helper/BufferVariable';
 import { UserHelper } from '../helper/User';
 import type { LogInOBJ } from '../models/General/LogInOBJ';
 import { RecordFormatError } from '../models/readers';
+import type { TabbarScreenArguments } from '../navigator/screens';
 import { ScreenState } from '../navigator/ScreenState';
-import { useScreenState } from '../navigator/useScreenState';
+import { useAfterFirstFrame, useScreenState } from '../navigator/useScreenState';
 import { adapters } from '../platform/registry';
 import { Foundation } from '../utilities/Foundation';
-import { FavouriteScreen } from './Favourite/FavouriteScreen';
 import { HomeScreen } from './Home/HomeScreen';
-import { BikesListScreen } from './MyBike/BikesListScreen';
-import { SettingScreen } from './Settings/SettingScreen';
-import { StoreScreen } from './Store/StoreScreen';
+import { Screens } from './screens';
 import { TabBar, TAB_ITEMS } from './Tabbar/TabBar';
 import { readUnreadReply, type UnreadReply } from './Tabbar/unreadReply';
 
-export interface TabbarScreenProps {
-  /** The tab to open; every caller passes 0. */
-  index: number;
-  /** The phone number entered at sign-in or registration; none otherwise. */
-  phone?: string | null;
-}
+export type TabbarScreenProps = TabbarScreenArguments;
 
 export type AppLifecycleState = 'inactive' | 'paused' | 'detached' | 'resumed';
 
@@ -39,13 +32,16 @@ export class __TabbarScreenState extends ScreenState<TabbarScreenProps> {
   /** The screen's copy of the stored sign-in record; it supplies the token of the two requests. */
   loginOBJ: LogInOBJ | undefined;
   currentIndex = 0;
-  /** Made once, in tab order; only the selected one is drawn, afresh at each switch. */
+  /**
+   * Made once, in tab order; only the selected one is drawn, afresh at each switch. The home tab
+   * comes with this screen; the others are loaded once this screen is drawn.
+   */
   readonly pages: readonly ReactElement[] = [
     <HomeScreen />,
-    <BikesListScreen />,
-    <StoreScreen />,
-    <FavouriteScreen />,
-    <SettingScreen />,
+    <Screens.BikesListScreen />,
+    <Screens.StoreScreen />,
+    <Screens.FavouriteScreen />,
+    <Screens.SettingScreen />,
   ];
 
   protected override initState(): void {
@@ -79,6 +75,23 @@ export class __TabbarScreenState extends ScreenState<TabbarScreenProps> {
     if (!this.mounted) return;
     // 401 and 402 included: a rejected sign-in gets no re-login here.
     if (result.code !== 200) MessageDialog.showMsgDialog(this, 'エラー', result.message ?? '');
+  }
+
+  /**
+   * Once the first tab is drawn, the code of the other tabs and of what every tab's bell and a
+   * banner open loads, so that they show at once (in the web build also after the link is gone).
+   */
+  onAfterBuild(): void {
+    for (const screen of [
+      Screens.BikesListScreen,
+      Screens.StoreScreen,
+      Screens.FavouriteScreen,
+      Screens.SettingScreen,
+      Screens.PushNotificationScreen,
+      Screens.ChatScreen,
+    ]) {
+      void screen.preload();
+    }
   }
 
   onTabTapped(index: number): void {
@@ -176,7 +189,7 @@ export class __TabbarScreenState extends ScreenState<TabbarScreenProps> {
   bodyPage() {
     return (
       <div className="kadex-tab-content" key={this.currentIndex} data-tab-page={this.currentIndex}>
-        {this.body()}
+        <Suspense fallback={null}>{this.body()}</Suspense>
       </div>
     );
   }
@@ -193,5 +206,7 @@ function tabIndex(index: number): number {
 
 /** The main tab screen. */
 export function TabbarScreen(props: TabbarScreenProps) {
-  return useScreenState(() => new __TabbarScreenState(props)).build();
+  const state = useScreenState(() => new __TabbarScreenState(props));
+  useAfterFirstFrame(state);
+  return state.build();
 }

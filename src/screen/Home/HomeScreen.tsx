@@ -17,11 +17,7 @@ import { ScreenState } from '../../navigator/ScreenState';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
 import { HexColor } from '../../utilities/ColorExtension';
 import { checkInternetOffline } from '../../utilities/utils';
-import { BikesStoreListScreen } from '../BikeStore/BikesStoreListScreen';
-import { CalendarScreen } from '../Calendar/CalendarScreen';
-import { ChatScreen } from '../Chat/ChatScreen';
-import { PricingRequestScreen } from '../Pricing/PricingRequestScreen';
-import { PushNotificationScreen } from './PushNotificationScreen';
+import { Screens } from '../screens';
 import { notificationRoute, screenFor } from './routing';
 import './home.css';
 
@@ -181,24 +177,24 @@ export class _HomeState extends ScreenState<Record<string, never>> {
   // ---- actions ----
 
   _gotoNotificationListScreen(): void {
-    void Navigator.push(this, <PushNotificationScreen />);
+    void Navigator.push(this, <Screens.PushNotificationScreen />);
   }
 
   _gotoCalendarScreen(): void {
-    void Navigator.push(this, <CalendarScreen />);
+    void Navigator.push(this, <Screens.CalendarScreen />);
   }
 
   _gotoChatScreen(): void {
-    void Navigator.push(this, <ChatScreen />);
+    void Navigator.push(this, <Screens.ChatScreen />);
   }
 
   /** The trade-in tile: the price-assessment request. */
   _gotoRegisterInsuranceScreen(): void {
-    void Navigator.push(this, <PricingRequestScreen />);
+    void Navigator.push(this, <Screens.PricingRequestScreen />);
   }
 
   _gotoBikesStoreListScreen(): void {
-    void Navigator.push(this, <BikesStoreListScreen />);
+    void Navigator.push(this, <Screens.BikesStoreListScreen />);
   }
 
   /**

@@ -24,7 +24,7 @@ import { useScreenState } from '../../navigator/useScreenState';
 import { adapters } from '../../platform/registry';
 import { checkInternetOffline } from '../../utilities/utils';
 import { readIsoDate } from '../Settings/dates';
-import { ChatScreen } from '../Chat/ChatScreen';
+import { Screens } from '../screens';
 import { NotificationDetailScreen } from './NotificationDetailScreen';
 import { listRowRoute, screenFor } from './routing';
 import './home.css';
@@ -155,7 +155,7 @@ export class _PushNotificationState extends ScreenState<Record<string, never>> {
   }
 
   _gotoChatScreen(): void {
-    void Navigator.push(this, <ChatScreen />);
+    void Navigator.push(this, <Screens.ChatScreen />);
   }
 
   _gotoNotificationDetailScreen(): void {

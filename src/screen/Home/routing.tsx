@@ -3,9 +3,7 @@
 
 import type { ReactElement } from 'react';
 import type { PushNotificationOBJ } from '../../models/General/PushNotificationOBJ';
-import { ChatScreen } from '../Chat/ChatScreen';
-import { EstimateScreen } from '../Maintain/EstimateScreen';
-import { PricingDetailScreen } from '../Pricing/PricingDetailScreen';
+import { Screens } from '../screens';
 import { NotificationDetailScreen } from './NotificationDetailScreen';
 
 /** The screen a notification opens. */
@@ -54,11 +52,11 @@ export function screenFor(
 ): ReactElement {
   switch (route.screen) {
     case 'ChatScreen':
-      return <ChatScreen />;
+      return <Screens.ChatScreen />;
     case 'PricingDetailScreen':
-      return <PricingDetailScreen assessmentId={route.assessmentId} />;
+      return <Screens.PricingDetailScreen assessmentId={route.assessmentId} />;
     case 'EstimateScreen':
-      return <EstimateScreen maintainId={route.maintainId} />;
+      return <Screens.EstimateScreen maintainId={route.maintainId} />;
     case 'NotificationDetailScreen':
       return <NotificationDetailScreen item={item} />;
   }

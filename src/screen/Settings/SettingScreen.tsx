@@ -20,8 +20,7 @@ import { Navigator } from '../../navigator/Navigator';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
 import { checkInternetOffline } from '../../utilities/utils';
-import { PushNotificationScreen } from '../Home/PushNotificationScreen';
-import { InsuranceTabbarScreen } from '../Insurance/InsuranceTabbarScreen';
+import { Screens } from '../screens';
 import { showMessageBanner } from './banner';
 import { ChangePassWordScreen } from './ChangePassWordScreen';
 import { ContactScreen } from './ContactScreen';
@@ -36,7 +35,7 @@ export const SETTING_TITLE = 'ユーザー';
 // ---- the pages the tab opens, each made without arguments ----
 
 /** The notification list, as every member tab's bell opens it. */
-export const _notificationListScreen = (): ReactElement => <PushNotificationScreen />;
+export const _notificationListScreen = (): ReactElement => <Screens.PushNotificationScreen />;
 export const _gotoResetPassword = (): ReactElement => <ChangePassWordScreen />;
 export const _gotoPolicyScreen = (): ReactElement => <PolicyScreen />;
 export const _gotoTermOfUserScreen = (): ReactElement => <TermOfUserScreen />;
@@ -177,7 +176,7 @@ export class _SettingScreenState extends ScreenState<Record<string, never>> {
   }
 
   _onClickInsurance(): void {
-    void Navigator.push(this, <InsuranceTabbarScreen />);
+    void Navigator.push(this, <Screens.InsuranceTabbarScreen />);
   }
 
   _onClickResetPassword(): void {

@@ -11,6 +11,7 @@ import { MessageDialog } from '../../components/MessageDialog';
 import { BufferVariableManager } from '../../helper/BufferVariable';
 import type { StoreAnonymousOBJ } from '../../models/Store/StoreAnonymousOBJ';
 import { Navigator } from '../../navigator/Navigator';
+import { Screens } from '../screens';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import type { HexColor } from '../../utilities/ColorExtension';
@@ -73,10 +74,7 @@ export class _LoginAnonymousScreenState extends ScreenState<LoginAnonymousScreen
       return;
     }
     BufferVariableManager.shared.saveStoreCode(code);
-    // Loaded on demand: the guest catalogue is not needed by anybody who signs in.
-    const { BikesStoreListAnonymousScreen } = await import('../Anonymous/BikesStoreListAnonymousScreen');
-    if (!this.mounted) return;
-    Navigator.replaceAll(this, <BikesStoreListAnonymousScreen />);
+    Navigator.replaceAll(this, <Screens.BikesStoreListAnonymousScreen />);
   }
 
   // ---- the page ----

@@ -12,12 +12,12 @@ import { BufferVariableManager } from '../../helper/BufferVariable';
 import { RecordFormatError } from '../../models/readers';
 import { StoreAnonymousList, type StoreAnonymousOBJ } from '../../models/Store/StoreAnonymousOBJ';
 import { Navigator } from '../../navigator/Navigator';
+import { Screens } from '../screens';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import type { HexColor } from '../../utilities/ColorExtension';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { toASCII } from '../../utilities/utils';
-import { RegisterScreen } from '../SignUp/RegisterScreen';
 import { LoginAnonymousScreen } from './LoginAnonymousScreen';
 import { LoginScreen } from './LoginScreen';
 import { SignInPage, isOnTop } from './signInPage';
@@ -110,7 +110,7 @@ export class _LoginOptionScreenState extends ScreenState<Record<string, never>> 
   }
 
   _gotoRegisterScreen() {
-    return <RegisterScreen />;
+    return <Screens.RegisterScreen />;
   }
 
   // ---- the page ----

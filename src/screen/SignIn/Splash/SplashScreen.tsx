@@ -10,6 +10,7 @@ import { OfflinePage } from '../../../components/OfflinePage';
 import { prefetchTabbar, signedInWith } from '../../../helper/signedIn';
 import { UserHelper } from '../../../helper/User';
 import { Navigator } from '../../../navigator/Navigator';
+import { Screens } from '../../screens';
 import { ScreenState } from '../../../navigator/ScreenState';
 import { useScreenState } from '../../../navigator/useScreenState';
 import type { NewestNotification } from '../../../models/General/LogInOBJ';
@@ -95,14 +96,13 @@ export class _SplashScreenState extends ScreenState<Record<string, never>> {
   async checkLogined(): Promise<void> {
     // The sign-in side is a chunk of its own, kept out of the first screen's bundle; it loads
     // while the stored record is read.
-    const signIn = import('../LoginOptionScreen');
-    signIn.catch(() => undefined);
+    const signIn = Screens.LoginOptionScreen.preload();
     const record = await UserHelper.getLoginOBJ();
     if (!this.mounted) return;
     if (!record) {
-      const { LoginOptionScreen } = await signIn;
+      await signIn;
       if (!this.mounted) return;
-      Navigator.replaceAll(this, <LoginOptionScreen />);
+      Navigator.replaceAll(this, <Screens.LoginOptionScreen />);
       return;
     }
     void this._refreshToken(record.token ?? '');

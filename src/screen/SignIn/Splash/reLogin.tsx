@@ -7,6 +7,7 @@ import { UserHelper } from '../../../helper/User';
 import { defaultNavigator } from '../../../navigator/defaultNavigator';
 import { NavigatorController } from '../../../navigator/NavigatorController';
 import { ScreenState } from '../../../navigator/ScreenState';
+import { sharedScreens } from '../../../navigator/screens';
 
 /** The navigator a re-login context belongs to; the app's navigator when it names none. */
 function navigatorOf(context: unknown): NavigatorController {
@@ -19,11 +20,9 @@ function navigatorOf(context: unknown): NavigatorController {
  * Replaces the whole stack with the sign-in options. It goes ahead even when the calling screen
  * has ended meanwhile: the record is already forgotten, so no member screen may stay.
  */
-export async function restartAtSignIn(context: unknown): Promise<void> {
-  const navigator = navigatorOf(context);
-  // The sign-in side is loaded on demand (see SplashScreen).
-  const { LoginOptionScreen } = await import('../LoginOptionScreen');
-  navigator.replaceAll(<LoginOptionScreen />);
+export function restartAtSignIn(context: unknown): void {
+  const { LoginOptionScreen } = sharedScreens();
+  navigatorOf(context).replaceAll(<LoginOptionScreen />);
 }
 
 export function installReLogin(): void {
