@@ -9,12 +9,21 @@ import { NavigatorController } from '../navigator/NavigatorController';
 import type { LocalNotificationsAdapter } from '../platform/localNotifications';
 import { adapters } from '../platform/registry';
 import { sharedScreens } from '../navigator/screens';
+import type { EventMap } from './NotificationCenter';
 
 /** The title of every banner. */
 export const BANNER_TITLE = 'kadex';
 
 /** Every banner has this id, so a new one replaces the one shown before. */
 export const BANNER_ID = 0;
+
+/**
+ * The "ShowMessageBanner" observer of the member screens: the posted chat message or notification
+ * becomes the app's one banner, its "message" as the text and its "type" for the tap.
+ */
+export function showMessageBanner(map: EventMap<'ShowMessageBanner'>): void {
+  void LocalNotifications.shared.showNotifications(BANNER_TITLE, map?.message ?? '', map?.type ?? '');
+}
 
 export class LocalNotifications {
   private static instance: LocalNotifications | undefined;

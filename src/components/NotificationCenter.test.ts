@@ -1,3 +1,4 @@
+import type { AppEventName } from './events';
 import { describe, expect, it } from 'vitest';
 import { NotificationCenter } from './NotificationCenter';
 
@@ -48,7 +49,7 @@ describe('NotificationCenter', () => {
     NotificationCenter.addObserver(state, 'ReloadNoti', () => calls.push('noti'));
     NotificationCenter.addObserver(state, 'ShowMessageBanner', (m) => calls.push(`banner ${m?.message}`));
     NotificationCenter.removeObserver(state, 'ReloadNoti');
-    NotificationCenter.removeObserver(state, 'NeverRegistered');
+    NotificationCenter.removeObserver(state, 'NeverRegistered' as AppEventName);
     NotificationCenter.post('ReloadNoti');
     NotificationCenter.post('ShowMessageBanner', { title: 'kadex', message: 'こんにちは', type: 'Chat' });
     expect(calls).toEqual(['banner こんにちは']);
@@ -61,7 +62,7 @@ describe('NotificationCenter', () => {
       const state = {};
       let called = 0;
       NotificationCenter.addObserver(state, 'ReloadNoti', () => (called += 1));
-      NotificationCenter.post(name);
+      NotificationCenter.post(name as AppEventName);
       expect(called).toBe(0);
       NotificationCenter.removeObserver(state, 'ReloadNoti');
     },

@@ -32,7 +32,7 @@ const EVENT_NAMES = [
   'ReloadMes',
   'ShowMessageBanner',
   'ReloadCont',
-];
+] as const;
 type Posted = [string, EventMap];
 
 /** Every event of the push handling as posted, in order. */

@@ -140,7 +140,7 @@ describe('replaceAll', () => {
 
 describe('screens under the top one', () => {
   it('stay mounted and keep observing, and their observers go when they close', () => {
-    const event = 'NavTestPing';
+    const event = 'DevPing';
     renderNavigator(<ProbeScreen name="A" event={event} />);
     act(() => void Navigator.push(probe('A'), <ProbeScreen name="B" event={event} />));
     expect(NotificationCenter.observerCount(event)).toBe(2);

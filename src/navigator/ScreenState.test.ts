@@ -13,7 +13,7 @@ class _LoaderState extends ScreenState<{ reply: Promise<string> }> {
 
   protected override initState(): void {
     this.inits++;
-    this.observe('LoaderReload', () => this.setState(() => (this.text = 'reloaded')));
+    this.observe('ReloadCont', () => this.setState(() => (this.text = 'reloaded')));
     this.observeLifecycle((active) => this.actives.push(active));
     this.observeReachability((link) => (this.link = link));
     this.onDispose(() => this.stopped++);
@@ -80,9 +80,9 @@ describe('ScreenState', () => {
 
   it('removes every observer and listener registered through it when it ends', () => {
     const state = new _LoaderState({ reply: new Promise(() => undefined) });
-    const before = NotificationCenter.observerCount('LoaderReload');
+    const before = NotificationCenter.observerCount('ReloadCont');
     state.start();
-    expect(NotificationCenter.observerCount('LoaderReload')).toBe(before + 1);
+    expect(NotificationCenter.observerCount('ReloadCont')).toBe(before + 1);
     expect([fakes.fake.active.size, fakes.fake.reachability.changes.size]).toEqual([1, 1]);
 
     fakes.fake.active.emit(false);
@@ -91,10 +91,10 @@ describe('ScreenState', () => {
 
     state.end();
     state.end();
-    expect(NotificationCenter.observerCount('LoaderReload')).toBe(before);
+    expect(NotificationCenter.observerCount('ReloadCont')).toBe(before);
     expect([fakes.fake.active.size, fakes.fake.reachability.changes.size]).toEqual([0, 0]);
     expect(state.stopped).toBe(1);
-    NotificationCenter.post('LoaderReload');
+    NotificationCenter.post('ReloadCont');
     expect(state.text).toBe('');
   });
 

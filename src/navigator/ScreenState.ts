@@ -3,6 +3,7 @@
 // the view is a pure function of them through `build()`.
 
 import type { ReactNode } from 'react';
+import type { AppEventName } from '../components/events';
 import { NotificationCenter, type EventCallback } from '../components/NotificationCenter';
 import { adapters } from '../platform/registry';
 import type { LinkType } from '../platform/types';
@@ -25,7 +26,7 @@ export abstract class ScreenState<P = unknown> {
   private snapshot: ScreenSnapshot = Object.freeze({ version: 0 });
   private readonly listeners = new Set<() => void>();
   private readonly disposers: (() => void)[] = [];
-  private readonly observedNames = new Set<string>();
+  private readonly observedNames = new Set<AppEventName>();
   private readonly overlays = new Set<Overlay>();
   private host: ScreenHost = {};
   private pendingEnd: object | undefined;
@@ -150,7 +151,7 @@ export abstract class ScreenState<P = unknown> {
   // ---- observers that end with the screen ----
 
   /** Observes an event of the event centre until the screen ends (one callback per name). */
-  protected observe(name: string, callback: EventCallback): void {
+  protected observe<N extends AppEventName>(name: N, callback: EventCallback<N>): void {
     if (!this.mounted) return;
     this.observedNames.add(name);
     NotificationCenter.addObserver(this, name, (map) => {
@@ -159,7 +160,7 @@ export abstract class ScreenState<P = unknown> {
   }
 
   /** Stops observing an event before the screen ends. */
-  protected stopObserving(name: string): void {
+  protected stopObserving(name: AppEventName): void {
     this.observedNames.delete(name);
     NotificationCenter.removeObserver(this, name);
   }

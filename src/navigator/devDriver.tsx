@@ -174,7 +174,8 @@ export function installDevDriver(): void {
       void showContractPopup(topContext(), text);
     },
     post(name: string) {
-      NotificationCenter.post(name);
+      // The names posted without a map (the console's and the tests' way to raise them).
+      NotificationCenter.post(name as 'ReloadNoti');
     },
     log: () => [...log],
     clearLog() {

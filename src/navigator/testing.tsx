@@ -1,6 +1,7 @@
 // Helpers for unit tests of screens and of the navigator: a navigator drawn in jsdom with its
 // overlays, and a probe screen that records its lifecycle.
 
+import type { AppEventName } from '../components/events';
 import { render, type RenderResult } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { NavigatorController } from './NavigatorController';
@@ -29,7 +30,7 @@ export function renderNavigator(home: ReactElement, { strict = false } = {}): Re
 export interface ProbeProps {
   name: string;
   /** Event-centre name the probe counts. */
-  event?: string;
+  event?: AppEventName;
   /** Set to take over back; return false to let the screen close after all. */
   onBack?: (state: _ProbeState) => boolean | void;
 }

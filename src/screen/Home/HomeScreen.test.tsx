@@ -190,7 +190,7 @@ describe('events', () => {
       'ReloadMes',
     ]);
     state.end();
-    for (const name of ['ShowMessageBanner', 'ReloadHomeNoti', 'ReloadNoti', 'ReloadMes']) {
+    for (const name of ['ShowMessageBanner', 'ReloadHomeNoti', 'ReloadNoti', 'ReloadMes'] as const) {
       expect(NotificationCenter.observerCount(name)).toBe(0);
     }
   });

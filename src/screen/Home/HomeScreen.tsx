@@ -4,19 +4,15 @@
 
 import type { CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { showContractPopup } from '../../components/actions';
-import { BANNER_TITLE, LocalNotifications } from '../../components/LocalNotifications';
-import type { EventMap } from '../../components/NotificationCenter';
+import { MemberTabState } from '../../components/MemberTab';
 import { OfflinePage } from '../../components/OfflinePage';
-import { BellButton, TitleBar } from '../../components/TitleBar';
+import { TitleBar } from '../../components/TitleBar';
 import { UserHelper } from '../../helper/User';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { PushNotificationOBJ } from '../../models/General/PushNotificationOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ScreenState } from '../../navigator/ScreenState';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
 import { HexColor } from '../../utilities/ColorExtension';
-import { checkInternetOffline } from '../../utilities/utils';
 import { Screens } from '../screens';
 import { notificationRoute, screenFor } from './routing';
 import './home.css';
@@ -58,28 +54,29 @@ function windowSize(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-export class _HomeState extends ScreenState<Record<string, never>> {
-  isOffline = false;
-  loginOBJ: LogInOBJ | undefined;
-  hasContract = false;
-  countNoti = 0;
+export class _HomeState extends MemberTabState {
+  override countNoti: number | undefined = 0;
   countUnreadMessage = 0;
-  showBadge = false;
   notiTitle: string | undefined;
   notiContent: string | undefined;
   /** The screen's size; the dashboard's boxes follow it. */
   screenSize: ScreenSize = windowSize();
 
+  /** The record's `check_contract` as read at start. */
+  get hasContract(): boolean {
+    return this.isContract;
+  }
+
   protected override initState(): void {
     this.isOffline = false;
-    this.hasContract = false;
+    this.isContract = false;
     this.showBadge = false;
     this.countNoti = 0;
     this.countUnreadMessage = 0;
-    this.observe('ShowMessageBanner', (map) => this.showMessageBanner(map));
+    this.observeMessageBanner();
     this.observe('ReloadHomeNoti', () => void this._updateNotiContent());
     void this._getCountNoti();
-    this.observe('ReloadNoti', () => void this._addCountNoti());
+    this.observeNotiCount();
     void this._getCountUnreadMessage();
     this.observe('ReloadMes', () => void this._addCountUnreadMessage());
     void this.runPage();
@@ -99,25 +96,15 @@ export class _HomeState extends ScreenState<Record<string, never>> {
   }
 
   async runPage(): Promise<void> {
-    const offline = await checkInternetOffline();
     // Offline, the record is not read: no contract check, no pop-up; the bell keeps its count.
-    if (!this.setState(() => (this.isOffline = offline)) || offline) return;
-    const record = await UserHelper.getLoginOBJ();
     // No stored record: the page stays as it started, the no-contract page with the bell.
-    if (!record || !this.mounted) return;
-    this.loginOBJ = record;
-    this.notiTitle = record.newNoti_title;
-    this.notiContent = record.newNoti_content;
-    this._checkContract();
-    this.setState();
-  }
-
-  /** A member without a contract sees the pop-up at every start of the tab. */
-  _checkContract(): void {
+    if (!(await this.startMemberPage())) return;
     const record = this.loginOBJ;
-    if (!record) return;
-    this.hasContract = record.check_contract;
-    if (!record.check_contract) void showContractPopup(this, record.popup_contract);
+    this.notiTitle = record?.newNoti_title;
+    this.notiContent = record?.newNoti_content;
+    // A member without a contract sees the pop-up at every start of the tab.
+    await this._checkContract();
+    this.setState();
   }
 
   // ---- the counters and the news box, each from a fresh read of the record ----
@@ -130,14 +117,6 @@ export class _HomeState extends ScreenState<Record<string, never>> {
       this.loginOBJ = record;
       apply(record);
     });
-  }
-
-  _getCountNoti(): Promise<void> {
-    return this.readRecord((record) => (this.countNoti = record.count_notifi ?? 0));
-  }
-
-  _addCountNoti(): Promise<void> {
-    return this._getCountNoti();
   }
 
   _getCountUnreadMessage(): Promise<void> {
@@ -156,29 +135,12 @@ export class _HomeState extends ScreenState<Record<string, never>> {
     });
   }
 
-  private showMessageBanner(map: EventMap): void {
-    void LocalNotifications.shared.showNotifications(
-      BANNER_TITLE,
-      map?.message ?? '',
-      map?.type ?? '',
-    );
-  }
-
-  /** After the first frame: from now on the bell's badge is drawn. */
-  onAfterBuild(): void {
-    this.setState(() => (this.showBadge = true));
-  }
-
   /** The chat tile's badge text, none when there is nothing unread. */
   get chatBadge(): string | undefined {
     return chatBadgeText(this.countUnreadMessage);
   }
 
   // ---- actions ----
-
-  _gotoNotificationListScreen(): void {
-    void Navigator.push(this, <Screens.PushNotificationScreen />);
-  }
 
   _gotoCalendarScreen(): void {
     void Navigator.push(this, <Screens.CalendarScreen />);
@@ -225,14 +187,7 @@ export class _HomeState extends ScreenState<Record<string, never>> {
         }
         back={false}
         context={this}
-        actions={
-          <BellButton
-            count={this.countNoti}
-            showBadge={this.showBadge}
-            onClick={() => this._gotoNotificationListScreen()}
-            context={this}
-          />
-        }
+        actions={this.bell()}
       />
     );
   }

@@ -3,26 +3,21 @@
 // tapped row opens the chat, an assessment result, a quotation or the plain detail page.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { showReLoginDialog } from '../../components/actions';
-import { LoadingDialog } from '../../components/LoadingDialog';
-import { MessageDialog } from '../../components/MessageDialog';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { OfflinePage } from '../../components/OfflinePage';
 import { TitleBar } from '../../components/TitleBar';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { UserHelper } from '../../helper/User';
-import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import {
   NotificationsList,
   type PushNotificationOBJ,
 } from '../../models/General/PushNotificationOBJ';
-import { RecordFormatError } from '../../models/readers';
 import { Navigator } from '../../navigator/Navigator';
+import { ensureOnline, load } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { adapters } from '../../platform/registry';
-import { checkInternetOffline } from '../../utilities/utils';
 import { readIsoDate } from '../Settings/dates';
 import { Screens } from '../screens';
 import { NotificationDetailScreen } from './NotificationDetailScreen';
@@ -60,8 +55,6 @@ export class _PushNotificationState extends ScreenState<Record<string, never>> {
   isOffline = false;
   /** Set once the start has read the sign-in record: from then on a return to the app reloads. */
   private recordRead = false;
-  /** Only the newest load may show its reply: an older one answering late changes nothing. */
-  private loadCount = 0;
 
   protected override initState(): void {
     this.isOffline = false;
@@ -73,8 +66,7 @@ export class _PushNotificationState extends ScreenState<Record<string, never>> {
   }
 
   async runPage(): Promise<void> {
-    const offline = await checkInternetOffline();
-    if (!this.setState(() => (this.isOffline = offline)) || offline) return;
+    if (!(await ensureOnline(this))) return;
     const record = await UserHelper.getLoginOBJ();
     if (!this.mounted) return;
     this.loginOBJ = record;
@@ -83,43 +75,23 @@ export class _PushNotificationState extends ScreenState<Record<string, never>> {
   }
 
   async getNotiList(): Promise<void> {
-    const load = ++this.loadCount;
     const token = this.loginOBJ?.token ?? '';
-    const result = await LoadingDialog.during(this, null, () => this.bloc.getNotiLists(token));
-    if (!this.mounted || load !== this.loadCount) return;
-    const message = result.message ?? '';
-    switch (result.code) {
-      case 200:
-        await this.takeList(result.data);
-        return;
-      case 401:
-      case 402:
-        showReLoginDialog(this, message);
-        return;
-      case 416:
-        // Rows already shown stay; only the empty text changes.
-        this.setState(() => (this.emptyText = message));
-        return;
-      default:
-        MessageDialog.showMsgDialog(this, 'エラー', message);
-    }
-  }
-
-  private async takeList(data: unknown): Promise<void> {
-    let list: NotificationsList;
-    try {
-      list = NotificationsList.fromJson(data);
-    } catch (error) {
-      if (!(error instanceof RecordFormatError)) throw error;
+    await load(this, {
+      name: 'getNotiList',
+      loading: true,
+      send: () => this.bloc.getNotiLists(token),
       // A list the screen cannot read has not arrived: nothing counts as read.
-      MessageDialog.showMsgDialog(this, 'エラー', serverErrorMessage);
-      return;
-    }
-    this.setState(() => {
-      this.emptyText = NO_NOTIFICATION_TEXT;
-      this.notificationsList = list;
+      read: NotificationsList.fromJson,
+      on200: async (list) => {
+        this.setState(() => {
+          this.emptyText = NO_NOTIFICATION_TEXT;
+          this.notificationsList = list;
+        });
+        await this.resetNotificationCount();
+      },
+      // Rows already shown stay; only the empty text changes.
+      on416: (result) => void this.setState(() => (this.emptyText = result.message ?? '')),
     });
-    await this.resetNotificationCount();
   }
 
   /** The member has seen every notification now: counter 0, the badge keeps the chat's count. */

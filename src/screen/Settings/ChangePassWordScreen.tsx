@@ -8,6 +8,7 @@ import { PasswordTextField } from '../../components/form/PasswordTextField';
 import { PrimaryButton } from '../../components/form/PrimaryButton';
 import { FocusNode } from '../../components/form/FocusNode';
 import { LoadingDialog } from '../../components/LoadingDialog';
+import { showMessageBanner } from '../../components/LocalNotifications';
 import { MessageDialog } from '../../components/MessageDialog';
 import { OFFLINE_TEXT } from '../../components/OfflinePage';
 import { TitleBar } from '../../components/TitleBar';
@@ -18,7 +19,6 @@ import { useScreenState } from '../../navigator/useScreenState';
 import type { HexColor } from '../../utilities/ColorExtension';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { checkInternetOffline } from '../../utilities/utils';
-import { showMessageBanner } from './banner';
 import './settings.css';
 
 /** The text of one field, as the field shows it. */

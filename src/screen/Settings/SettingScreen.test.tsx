@@ -158,7 +158,7 @@ describe('_SettingScreenState start', () => {
   });
 
   it('shows a banner on "ShowMessageBanner" and stops observing both events when it ends', async () => {
-    const before = ['ReloadNoti', 'ShowMessageBanner'].map((n) => NotificationCenter.observerCount(n));
+    const before = (['ReloadNoti', 'ShowMessageBanner'] as const).map((n) => NotificationCenter.observerCount(n));
     open();
     h.fakes.fake.http.answer({ json: rawReply(rawUser()) });
     await settle();
@@ -169,7 +169,7 @@ describe('_SettingScreenState start', () => {
     expect(LocalNotifications.shared.lastType).toBe('Notification');
 
     state.end();
-    expect(['ReloadNoti', 'ShowMessageBanner'].map((n) => NotificationCenter.observerCount(n))).toEqual(before);
+    expect((['ReloadNoti', 'ShowMessageBanner'] as const).map((n) => NotificationCenter.observerCount(n))).toEqual(before);
     NotificationCenter.post('ShowMessageBanner', { message: 'もう一度', type: 'Chat' });
     expect(h.fakes.fake.localNotifications.shown).toHaveLength(1);
   });

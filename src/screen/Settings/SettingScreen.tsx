@@ -5,23 +5,20 @@
 import type { ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { reLoginOK, showReLoginDialog } from '../../components/actions';
-import { LoadingDialog } from '../../components/LoadingDialog';
+import { reLoginOK } from '../../components/actions';
+import { MemberTabState } from '../../components/MemberTab';
 import { MessageDialog } from '../../components/MessageDialog';
 import { OfflinePage } from '../../components/OfflinePage';
-import { BellButton, TitleBar } from '../../components/TitleBar';
+import { TitleBar } from '../../components/TitleBar';
 import { SignInBloc } from '../../blocs/SignInBloc';
 import { UserSettingBloc } from '../../blocs/UserSettingBloc';
 import { UserHelper } from '../../helper/User';
-import { serverErrorMessage, type ApiResultOBJ } from '../../models/General/ApiResultOBJ';
-import type { LogInOBJ } from '../../models/General/LogInOBJ';
+import type { ApiResultOBJ } from '../../models/General/ApiResultOBJ';
 import { UserOBJ } from '../../models/General/UserOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ScreenState } from '../../navigator/ScreenState';
+import { ensureOnline, load, showErrorDialog } from '../../navigator/request';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
-import { checkInternetOffline } from '../../utilities/utils';
 import { Screens } from '../screens';
-import { showMessageBanner } from './banner';
 import { ChangePassWordScreen } from './ChangePassWordScreen';
 import { ContactScreen } from './ContactScreen';
 import { convertDateString } from './dates';
@@ -79,13 +76,9 @@ export function liveSettingScreenState(): _SettingScreenState | undefined {
   return [...liveStates].pop();
 }
 
-export class _SettingScreenState extends ScreenState<Record<string, never>> {
+export class _SettingScreenState extends MemberTabState {
   readonly userSettingBloc = new UserSettingBloc();
   userOBJ: UserOBJ | undefined;
-  loginOBJ: LogInOBJ | undefined;
-  countNoti = 0;
-  isOffline = false;
-  showBadge = false;
   /** Between "はい" and the logout's answer: further taps on "ログアウト" are ignored. */
   private loggingOut = false;
 
@@ -95,8 +88,8 @@ export class _SettingScreenState extends ScreenState<Record<string, never>> {
     this.isOffline = false;
     void this.runPage();
     void this._getCountNoti();
-    this.observe('ReloadNoti', () => void this._addCountNoti());
-    this.observe('ShowMessageBanner', (map) => showMessageBanner(map));
+    this.observeNotiCount();
+    this.observeMessageBanner();
   }
 
   protected override dispose(): void {
@@ -104,8 +97,9 @@ export class _SettingScreenState extends ScreenState<Record<string, never>> {
   }
 
   async runPage(): Promise<void> {
-    const offline = await checkInternetOffline();
-    if (!this.setState(() => (this.isOffline = offline)) || offline) return;
+    if (!(await ensureOnline(this))) return;
+    // Without a stored record the request goes with an empty token: the server's 401 leads to
+    // the re-login.
     const record = await UserHelper.getLoginOBJ();
     if (!this.mounted) return;
     this.loginOBJ = record;
@@ -114,51 +108,18 @@ export class _SettingScreenState extends ScreenState<Record<string, never>> {
 
   async getUserOBJ(): Promise<void> {
     const token = this.loginOBJ?.token ?? '';
-    const result = await LoadingDialog.during(this, null, () =>
-      this.userSettingBloc.getUserInfo(token),
-    );
-    if (!this.mounted) return;
-    switch (result.code) {
-      case 200:
-        this.takeProfile(result);
-        break;
-      case 401:
-      case 402:
-        showReLoginDialog(this, textOf(result.message));
-        break;
-      default:
-        MessageDialog.showMsgDialog(this, 'エラー', textOf(result.message));
-    }
-  }
-
-  private takeProfile(result: ApiResultOBJ): void {
-    if (result.data === null || result.data === undefined) return;
-    let user: UserOBJ;
-    try {
-      user = UserOBJ.fromJSON(result.data);
-    } catch {
-      // A profile the tab cannot read is a reply it cannot use: as for an unlisted code.
-      MessageDialog.showMsgDialog(this, 'エラー', serverErrorMessage);
-      return;
-    }
-    this.setState(() => (this.userOBJ = user));
-  }
-
-  async _getCountNoti(): Promise<void> {
-    const record = await UserHelper.getLoginOBJ();
-    this.setState(() => {
-      this.loginOBJ = record;
-      this.countNoti = record?.count_notifi ?? 0;
+    await load(this, {
+      name: 'getUserOBJ',
+      loading: true,
+      send: () => this.userSettingBloc.getUserInfo(token),
+      // A 200 without a profile leaves the rows empty; one the tab cannot read counts as an
+      // unlisted code.
+      read: (data) => (data === null || data === undefined ? undefined : UserOBJ.fromJSON(data)),
+      on200: (user) => {
+        if (user) this.setState(() => (this.userOBJ = user));
+      },
+      on416: (result) => showErrorDialog(this, result),
     });
-  }
-
-  _addCountNoti(): Promise<void> {
-    return this._getCountNoti();
-  }
-
-  /** After the first frame: from now on the bell's badge is drawn. */
-  onAfterBuild(): void {
-    this.setState(() => (this.showBadge = true));
   }
 
   convertDateString(text: string | null | undefined): string {
@@ -170,10 +131,6 @@ export class _SettingScreenState extends ScreenState<Record<string, never>> {
   }
 
   // ---- actions ----
-
-  _gotoNotificationListScreen(): void {
-    void Navigator.push(this, _notificationListScreen());
-  }
 
   _onClickInsurance(): void {
     void Navigator.push(this, <Screens.InsuranceTabbarScreen />);
@@ -241,15 +198,7 @@ export class _SettingScreenState extends ScreenState<Record<string, never>> {
         title={SETTING_TITLE}
         back={false}
         context={this}
-        actions={
-          <BellButton
-            count={this.countNoti}
-            showBadge={showBadge}
-            emptyAtZero
-            onClick={() => this._gotoNotificationListScreen()}
-            context={this}
-          />
-        }
+        actions={this.bell({ showBadge, emptyAtZero: true })}
       />
     );
   }

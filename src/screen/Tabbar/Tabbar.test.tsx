@@ -37,7 +37,7 @@ vi.mock('../Settings/SettingScreen', async () => {
 let fakes: FakeAdapters;
 let events: string[];
 const eventWatcher = {};
-const EVENTS = ['ReloadHomeNoti', 'ReloadNoti', 'ReloadMes'];
+const EVENTS = ['ReloadHomeNoti', 'ReloadNoti', 'ReloadMes'] as const;
 
 const RECORD = rawStoredLogin({
   token: 'member-token',

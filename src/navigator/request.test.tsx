@@ -1,0 +1,242 @@
+import { isValidElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerReLogin } from '../components/actions';
+import { ApiResultOBJ, serverErrorMessage } from '../models/General/ApiResultOBJ';
+import { RecordFormatError, RecordReader } from '../models/readers';
+import { installFakeAdapters, type FakeAdapters } from '../platform/fakes';
+import { NavigatorController } from './NavigatorController';
+import { ensureOnline, isRunning, load, runExclusive, submit, type RequestOptions } from './request';
+import { ScreenState } from './ScreenState';
+
+/** The smallest screen that loads something: a count read from `{ "n": int }`. */
+class _CounterState extends ScreenState<Record<string, never>> {
+  isOffline = false;
+  count: number | undefined;
+  emptyText = '';
+  build() {
+    return null;
+  }
+}
+
+const readCount = (data: unknown) => RecordReader.of(data, 'Count').int('n') ?? 0;
+
+let fakes: FakeAdapters;
+let navigator: NavigatorController;
+let state: _CounterState;
+let reLogins: number;
+
+beforeEach(() => {
+  fakes = installFakeAdapters();
+  navigator = new NavigatorController(false);
+  navigator.setRoot(<div />);
+  state = new _CounterState({});
+  state.start({ navigator, route: navigator.top });
+  reLogins = 0;
+  registerReLogin(() => void reLogins++);
+});
+
+afterEach(() => state.end());
+
+interface Dialog {
+  kind: string;
+  title: string;
+  message: string;
+  press(text: string): void;
+}
+
+function dialogs(): Dialog[] {
+  return navigator.getSnapshot().overlays.map((overlay) => {
+    const view = overlay.options.render(overlay);
+    const props = (isValidElement(view) ? view.props : {}) as {
+      title?: string;
+      message?: string;
+      buttons?: { text: string; onPress: () => void }[];
+    };
+    return {
+      kind: overlay.kind,
+      title: props.title ?? '',
+      message: props.message ?? '',
+      press: (text) => props.buttons?.find((b) => b.text === text)?.onPress(),
+    };
+  });
+}
+
+const reply = (code: number, message = 'サーバーの文言', data: unknown = null) =>
+  new ApiResultOBJ(code, message, data);
+
+function loadCount(result: ApiResultOBJ, extra: Partial<RequestOptions<number>> = {}) {
+  return load(state, {
+    name: 'count',
+    send: () => Promise.resolve(result),
+    read: readCount,
+    on200: (n) => void state.setState(() => (state.count = n)),
+    on416: (r) => void state.setState(() => (state.emptyText = r.message ?? '')),
+    ...extra,
+  });
+}
+
+describe('load: the branches of the result code', () => {
+  it.each([
+    // code, data, loading dialog, count afterwards, empty text, dialog shown
+    ['200', reply(200, '', { n: 3 }), false, 3, '', undefined],
+    ['200 whose data does not parse', reply(200, '', { n: 'three' }), true, undefined, '', serverErrorMessage],
+    ['200 whose data is missing', reply(200, '', null), false, undefined, '', serverErrorMessage],
+    ['416', reply(416, 'ありません。'), true, undefined, 'ありません。', undefined],
+    ['500 (an HTTP status)', reply(500, serverErrorMessage), false, undefined, '', serverErrorMessage],
+    ['an unlisted code', reply(409, 'メンテナンス中'), false, undefined, '', 'メンテナンス中'],
+    ['1000 with the loading dialog', reply(1000, serverErrorMessage), true, undefined, '', serverErrorMessage],
+    ['1001 with the loading dialog', reply(1001, serverErrorMessage), true, undefined, '', serverErrorMessage],
+    ['1002 with the loading dialog', reply(1002, serverErrorMessage), true, undefined, '', serverErrorMessage],
+    ['1000 without a loading dialog', reply(1000, serverErrorMessage), false, undefined, '', undefined],
+    ['1001 without a loading dialog', reply(1001, serverErrorMessage), false, undefined, '', undefined],
+    ['1002 without a loading dialog', reply(1002, serverErrorMessage), false, undefined, '', undefined],
+  ])('%s', async (_name, result, loading, count, emptyText, message) => {
+    const value = await loadCount(result, { loading });
+    expect(state.count).toBe(count);
+    expect(value).toBe(count);
+    expect(state.emptyText).toBe(emptyText);
+    const shown = dialogs();
+    if (message === undefined) expect(shown).toEqual([]);
+    else expect(shown.map((d) => [d.kind, d.title, d.message])).toEqual([['MessageDialog', 'エラー', message]]);
+  });
+
+  it.each([401, 402])('%i: "エラー" with the message; its OK runs the re-login', async (code) => {
+    await loadCount(reply(code, '再ログインしてください。'), { loading: true });
+    const [dialog, ...more] = dialogs();
+    expect(more).toEqual([]);
+    expect([dialog?.title, dialog?.message]).toEqual(['エラー', '再ログインしてください。']);
+    expect(reLogins).toBe(0);
+    dialog?.press('OK');
+    await Promise.resolve();
+    expect(reLogins).toBe(1);
+  });
+
+  it('a branch the screen passes replaces the default', async () => {
+    const onOther = vi.fn();
+    const onReLogin = vi.fn();
+    await loadCount(reply(409), { onOther });
+    await loadCount(reply(401), { onOther, onReLogin });
+    await loadCount(reply(1001), { onOther, noReply: 'asOther' });
+    expect(onOther.mock.calls.map(([r]) => (r as ApiResultOBJ).code)).toEqual([409, 1001]);
+    expect(onReLogin).toHaveBeenCalledTimes(1);
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('the loading dialog shows while the request runs and is gone before the error dialog', async () => {
+    let answer!: (r: ApiResultOBJ) => void;
+    const seen: string[][] = [];
+    const loading = load(state, {
+      name: 'count',
+      loading: 'ロード中',
+      send: () => new Promise((r) => (answer = r)),
+      onOther: () => seen.push(dialogs().map((d) => d.kind)),
+    });
+    expect(dialogs().map((d) => d.kind)).toEqual(['LoadingDialog']);
+    answer(reply(500));
+    await loading;
+    expect(seen).toEqual([[]]);
+  });
+
+  it('the loading dialog is hidden also when the request throws', async () => {
+    await expect(
+      load(state, { name: 'count', loading: true, send: () => Promise.reject(new Error('boom')) }),
+    ).rejects.toThrow('boom');
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('a reader that fails for another reason than the record is not hidden', async () => {
+    const read = () => {
+      throw new TypeError('a fault of ours');
+    };
+    await expect(loadCount(reply(200, '', {}), { read })).rejects.toThrow(TypeError);
+  });
+
+  it('only the newest request of a name answers; other names answer side by side', async () => {
+    const answers: ((r: ApiResultOBJ) => void)[] = [];
+    const send = () => new Promise<ApiResultOBJ>((r) => answers.push(r));
+    const seen: string[] = [];
+    const first = load(state, { name: 'count', send, on200: () => void seen.push('first') });
+    const second = load(state, { name: 'count', send, on200: () => void seen.push('second') });
+    const other = load(state, { name: 'other', send, on200: () => void seen.push('other') });
+    answers[1]?.(reply(200));
+    answers[0]?.(reply(500));
+    answers[2]?.(reply(200));
+    await Promise.all([first, second, other]);
+    expect(seen).toEqual(['second', 'other']);
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('a reply after the screen ended changes and shows nothing', async () => {
+    let answer!: (r: ApiResultOBJ) => void;
+    const loading = loadCount(reply(0), { send: () => new Promise((r) => (answer = r)), loading: true });
+    state.end();
+    answer(reply(200, '', { n: 9 }));
+    expect(await loading).toBeUndefined();
+    expect(state.count).toBeUndefined();
+    expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('submit', () => {
+  it('ignores taps while it runs, then takes the next one', async () => {
+    let answer!: (r: ApiResultOBJ) => void;
+    const send = vi.fn(() => new Promise<ApiResultOBJ>((r) => (answer = r)));
+    const tap = () => submit(state, { name: 'book', loading: true, send });
+    const first = tap();
+    expect(isRunning(state, 'book')).toBe(true);
+    await tap();
+    await tap();
+    expect(send).toHaveBeenCalledTimes(1);
+    answer(reply(200));
+    await first;
+    expect(isRunning(state, 'book')).toBe(false);
+    void tap();
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([1000, 1001, 1002])('reports a failure without any reply (%i) even without a loading dialog', async (code) => {
+    await submit(state, { name: 'book', send: () => Promise.resolve(reply(code, serverErrorMessage)) });
+    expect(dialogs().map((d) => [d.title, d.message])).toEqual([['エラー', serverErrorMessage]]);
+  });
+
+  it('an exclusive task guards its checks and its requests together', async () => {
+    let release!: () => void;
+    const task = vi.fn(() => new Promise<void>((r) => (release = r)));
+    const first = runExclusive(state, 'upload', task);
+    expect(await runExclusive(state, 'upload', task)).toBeUndefined();
+    release();
+    await first;
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing for a screen that has ended', async () => {
+    const send = vi.fn(() => Promise.resolve(reply(200)));
+    state.end();
+    await submit(state, { name: 'book', send });
+    expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('ensureOnline', () => {
+  it.each([
+    ['wifi', true, false],
+    ['cellular', true, false],
+    ['unknown', false, true],
+    ['none', false, true],
+  ] as const)('with a %s link goes on: %s', async (link, online, offline) => {
+    fakes.fake.reachability.link = link;
+    expect(await ensureOnline(state)).toBe(online);
+    expect(state.isOffline).toBe(offline);
+  });
+
+  it('a screen that ended meanwhile does not go on', async () => {
+    const checking = ensureOnline(state);
+    state.end();
+    expect(await checking).toBe(false);
+  });
+});
+
+// A reader error keeps its class: the branch above depends on it.
+it('record readers throw RecordFormatError', () => {
+  expect(() => readCount({ n: 'x' })).toThrow(RecordFormatError);
+});

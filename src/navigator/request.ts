@@ -1,0 +1,190 @@
+// How a screen runs its requests: one place for the connectivity check, the loading dialog, the
+// late-result guard, reading the reply's data into its record and the standard branches of the
+// result code. A screen passes what its own page does with each outcome; where its code switch is
+// special it passes that branch, and nothing here hides it.
+//
+//   if (!(await ensureOnline(this))) return;
+//   const list = await load(this, {
+//     name: 'getBikesList',
+//     loading: true,
+//     send: () => this.generalBloc.getListBikes(this.loginOBJ?.token ?? ''),
+//     read: BikesList.fromJson,
+//     on200: (bikes) => this.setState(() => (this.bikesList = bikes)),
+//     on416: () => this.setState(() => (this.message = 'バイク情報は存在しません。')),
+//   });
+
+import { showReLoginDialog } from '../components/actions';
+import { LoadingDialog } from '../components/LoadingDialog';
+import { MessageDialog } from '../components/MessageDialog';
+import { ApiResultOBJ, serverErrorMessage } from '../models/General/ApiResultOBJ';
+import { RecordFormatError } from '../models/readers';
+import {
+  CONNECTION_FAILED_CODE,
+  INTERNAL_ERROR_CODE,
+  TIME_LIMIT_CODE,
+} from '../reponsitory/Networking';
+import { checkInternetOffline } from '../utilities/utils';
+import type { ScreenState } from './ScreenState';
+
+type AnyState = ScreenState<unknown>;
+
+/** The envelopes the app makes itself when an exchange brought no reply it could read. */
+const NO_REPLY_CODES: ReadonlySet<number> = new Set([
+  TIME_LIMIT_CODE,
+  CONNECTION_FAILED_CODE,
+  INTERNAL_ERROR_CODE,
+]);
+
+/** Whether the envelope stands for an exchange without a usable reply (time-out, no connection...). */
+export function isNoReply(result: ApiResultOBJ): boolean {
+  return result.code !== undefined && NO_REPLY_CODES.has(result.code);
+}
+
+/** The "エラー" dialog with the reply's message (an empty text when it has none). */
+export function showErrorDialog(state: AnyState, result: ApiResultOBJ): void {
+  MessageDialog.showMsgDialog(state, 'エラー', result.message ?? '');
+}
+
+export interface RequestOptions<T> {
+  /**
+   * The request's name. Only the newest request of a name may answer: an older one that answers
+   * late changes nothing. Requests that run side by side take different names.
+   */
+  name: string;
+  /** Sends the request (usually a bloc method with the token). */
+  send: () => Promise<ApiResultOBJ>;
+  /**
+   * Reads a 200 reply's `data` into its record. A reader that throws `RecordFormatError` makes the
+   * reply count as an unlisted code with "サーバー エラー". Without one, `data` is handed on as it is.
+   */
+  read?: (data: unknown) => T;
+  /** The loading dialog: none (the default), without text (true) or with this text. */
+  loading?: boolean | string;
+  /** Code 200, with the data read. */
+  on200?: (value: T, result: ApiResultOBJ) => void | Promise<void>;
+  /** Code 416. Default: nothing happens. */
+  on416?: (result: ApiResultOBJ) => void;
+  /**
+   * Any other code, also a 200 whose data cannot be read. Default: "エラー" with the message.
+   * Requests without a loading dialog that got no reply at all do not come here (see `noReply`).
+   */
+  onOther?: (result: ApiResultOBJ) => void;
+  /** Codes 401 and 402. Default: "エラー" with the message, whose OK runs the re-login. */
+  onReLogin?: (result: ApiResultOBJ) => void;
+  /**
+   * An exchange that brought no reply (codes 1000, 1001, 1002). Default: like any other code when
+   * the loading dialog was shown or the request is a member's own submit, otherwise nothing.
+   */
+  noReply?: 'asOther' | 'silent';
+}
+
+const newest = new WeakMap<AnyState, Map<string, number>>();
+const running = new WeakMap<AnyState, Set<string>>();
+
+function ticket(state: AnyState, name: string): () => boolean {
+  let names = newest.get(state);
+  if (!names) newest.set(state, (names = new Map()));
+  const mine = (names.get(name) ?? 0) + 1;
+  names.set(name, mine);
+  return () => state.mounted && names.get(name) === mine;
+}
+
+async function run<T>(
+  state: AnyState,
+  options: RequestOptions<T>,
+  ownSubmit: boolean,
+): Promise<T | undefined> {
+  const current = ticket(state, options.name);
+  const { loading } = options;
+  const result = loading
+    ? await LoadingDialog.during(state, typeof loading === 'string' ? loading : null, options.send)
+    : await options.send();
+  if (!current()) return undefined;
+
+  const other = options.onOther ?? ((r: ApiResultOBJ) => showErrorDialog(state, r));
+  switch (result.code) {
+    case 200: {
+      let value: T;
+      try {
+        value = options.read ? options.read(result.data) : (result.data as T);
+      } catch (error) {
+        if (!(error instanceof RecordFormatError)) throw error;
+        other(new ApiResultOBJ(result.code, serverErrorMessage));
+        return undefined;
+      }
+      await options.on200?.(value, result);
+      return value;
+    }
+    case 401:
+    case 402:
+      (options.onReLogin ?? ((r: ApiResultOBJ) => showReLoginDialog(state, r.message ?? '')))(
+        result,
+      );
+      return undefined;
+    case 416:
+      options.on416?.(result);
+      return undefined;
+    default: {
+      const noReply = options.noReply ?? (loading || ownSubmit ? 'asOther' : 'silent');
+      if (isNoReply(result) && noReply === 'silent') return undefined;
+      other(result);
+      return undefined;
+    }
+  }
+}
+
+/**
+ * A screen's load: sends the request, and once the reply is in (the loading dialog, if any, gone)
+ * runs the branch of its code. Resolves with the read data on 200, else undefined; nothing runs
+ * when the screen has ended or a newer request of the same name was sent meanwhile.
+ */
+export function load<T = unknown>(state: AnyState, options: RequestOptions<T>): Promise<T | undefined> {
+  return run(state, options, false);
+}
+
+/**
+ * A member's own submit (a booking, an acceptance, an upload...): like `load`, but while it runs
+ * further calls of the same name send nothing and resolve undefined, and a failure without any
+ * reply is always reported ("エラー" with the message).
+ */
+export function submit<T = unknown>(
+  state: AnyState,
+  options: RequestOptions<T>,
+): Promise<T | undefined> {
+  return runExclusive(state, options.name, () => run(state, options, true));
+}
+
+/**
+ * Runs `task` unless a task of the same name is running for this screen (a second tap while a
+ * submit with its checks and its request is under way): then nothing runs and it resolves
+ * undefined. For a submit that does more than one request; a single request uses `submit`.
+ */
+export async function runExclusive<T>(
+  state: AnyState,
+  name: string,
+  task: () => Promise<T>,
+): Promise<T | undefined> {
+  if (!state.mounted || isRunning(state, name)) return undefined;
+  let names = running.get(state);
+  if (!names) running.set(state, (names = new Set()));
+  names.add(name);
+  try {
+    return await task();
+  } finally {
+    names.delete(name);
+  }
+}
+
+/** Whether a submit (or an exclusive task) of this name is running; a view may show it as busy. */
+export function isRunning(state: AnyState, name: string): boolean {
+  return running.get(state)?.has(name) ?? false;
+}
+
+/**
+ * The connectivity check that starts a screen's first load: stores whether the screen is offline in
+ * `isOffline` and redraws. True when the screen is online and still shown, so the load may go on.
+ */
+export async function ensureOnline(state: AnyState & { isOffline: boolean }): Promise<boolean> {
+  const offline = await checkInternetOffline();
+  return state.setState(() => (state.isOffline = offline)) && !offline;
+}
