@@ -10,11 +10,7 @@ import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
 import type { FakeAnswer } from '../../platform/http.fake';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
 import { NotificationDetailScreen } from './NotificationDetailScreen';
-import {
-  convertDateString,
-  PushNotificationScreen,
-  _PushNotificationState,
-} from './PushNotificationScreen';
+import { PushNotificationScreen, _PushNotificationState } from './PushNotificationScreen';
 import { dialogs, pushed, settle, startOn, storeRecord } from './testing';
 
 let fakes: FakeAdapters;
@@ -353,25 +349,6 @@ describe('the page', () => {
     await act(() => settle());
     expect(screen.getByText('インターネットに接続できません。')).toBeTruthy();
     expect(screen.getByText('お知らせ')).toBeTruthy();
-  });
-});
-
-describe('convertDateString', () => {
-  it.each([
-    ['2026-01-10 09:00:00', '2026-01-10'],
-    ['2026-01-10T23:59:59', '2026-01-10'],
-    // The day as written, not moved by the time zone.
-    ['2026-01-10T00:30:00+09:00', '2026-01-10'],
-    ['2026-01-10T23:30:00Z', '2026-01-10'],
-    ['2026-01-10', '2026-01-10'],
-    ['2024-02-29 12:00:00', '2024-02-29'],
-    ['2026-02-30 12:00:00', ''],
-    ['2026-01-10 25:00:00', ''],
-    ['10/01/2026', ''],
-    ['', ''],
-    [undefined, ''],
-  ])('%s gives "%s"', (text, shown) => {
-    expect(convertDateString(text)).toBe(shown);
   });
 });
 

@@ -18,7 +18,7 @@ import { ensureOnline, load } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { adapters } from '../../platform/registry';
-import { readIsoDate } from '../Settings/dates';
+import { isoDateAsDayText as convertDateString } from '../../utilities/dates';
 import { Screens } from '../screens';
 import { NotificationDetailScreen } from './NotificationDetailScreen';
 import { listRowRoute, screenFor } from './routing';
@@ -31,19 +31,6 @@ export const NO_NOTIFICATION_TEXT = '通知は存在しません。';
 export const ROW_COLORS = ['#E0E0E0', '#F5F5F5'] as const;
 
 export type AppLifecycleState = 'inactive' | 'paused' | 'detached' | 'resumed';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * The day of a date-time text such as "2026-01-10 09:00:00", as "2026-01-10". The date is read from
- * the text as written, so neither the device's clock nor its time zone can move it to another day;
- * a text that is no date gives "".
- */
-export function convertDateString(text: string | null | undefined): string {
-  const date = readIsoDate(text);
-  if (!date) return '';
-  return `${String(date.year).padStart(4, '0')}-${two(date.month)}-${two(date.day)}`;
-}
 
 export class _PushNotificationState extends ScreenState<Record<string, never>> {
   notificationsList = new NotificationsList();

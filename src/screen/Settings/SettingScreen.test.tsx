@@ -6,7 +6,6 @@ import { UserHelper } from '../../helper/User';
 import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
 import { UserOBJ } from '../../models/General/UserOBJ';
 import { rawReply, rawUser, FIXTURE_TOKEN } from '../../../fixtures/records';
-import { convertDateString } from './dates';
 import { renderNavigator } from '../../navigator/testing';
 import { SettingScreen, _SettingScreenState, userRows } from './SettingScreen';
 import { settle, setUp, storedKeys, type Harness } from './testing';
@@ -35,30 +34,6 @@ const values = (s: _SettingScreenState) => s.rows.map((r) => r.value);
 afterEach(() => {
   state?.end();
   cleanup();
-});
-
-describe('convertDateString', () => {
-  it.each([
-    ['1990-05-03', '1990年 05月 03日'],
-    ['1990-05-03 10:00:00', '1990年 05月 03日'],
-    ['1990-05-03T23:59:59.123+09:00', '1990年 05月 03日'],
-    ['1990-05-03T00:30:00Z', '1990年 05月 03日'],
-    ['2000-02-29', '2000年 02月 29日'],
-    ['0987-12-31', '0987年 12月 31日'],
-    // Not a date as ISO-8601 writes it: nothing rather than a wrong date.
-    ['1900-02-29', ''],
-    ['1990-13-01', ''],
-    ['1990-04-31', ''],
-    ['1990-5-3', ''],
-    ['1990/05/03', ''],
-    ['1990-05-03 25:00', ''],
-    ['1990-05-03 ', ''],
-    ['平成2年5月3日', ''],
-    ['', ''],
-    [undefined, ''],
-  ])('%j is shown as %j', (text, shown) => {
-    expect(convertDateString(text)).toBe(shown);
-  });
 });
 
 describe('the data rows', () => {

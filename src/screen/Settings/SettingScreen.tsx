@@ -21,7 +21,7 @@ import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenSta
 import { Screens } from '../screens';
 import { ChangePassWordScreen } from './ChangePassWordScreen';
 import { ContactScreen } from './ContactScreen';
-import { convertDateString } from './dates';
+import { isoDateAsKanjiText as convertDateString } from '../../utilities/dates';
 import { PolicyScreen } from './PolicyScreen';
 import { SettingPinCodeScreen } from './SettingPinCodeScreen';
 import { TermOfUserScreen } from './TermOfUserScreen';

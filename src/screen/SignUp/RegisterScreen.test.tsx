@@ -10,7 +10,8 @@ import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
 import { FIXTURE_TOKEN, rawLogin } from '../../../fixtures/records';
 import { reply, settle, setUp, top, type Harness } from '../SignIn/testing';
-import { birthdayText, birthdayValueOf, clampDate, BIRTHDAY_MAX, BIRTHDAY_MIN } from './birthday';
+import { birthdayText, birthdayValueOf } from '../../utilities/dates';
+import { clampDate, BIRTHDAY_MAX, BIRTHDAY_MIN } from './birthday';
 import {
   CONSENT_TEXT,
   POLICY_DELAY_MS,

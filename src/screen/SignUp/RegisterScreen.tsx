@@ -35,13 +35,8 @@ import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { SharedPref } from '../../utilities/sharedPref';
 import { toASCII } from '../../utilities/utils';
 import { TapGuard } from '../SignIn/signInPage';
-import {
-  BIRTHDAY_MAX,
-  BIRTHDAY_MIN,
-  birthdayText,
-  birthdayValueOf,
-  type PickedDate,
-} from './birthday';
+import { birthdayText, birthdayValueOf } from '../../utilities/dates';
+import { BIRTHDAY_MAX, BIRTHDAY_MIN, type PickedDate } from './birthday';
 import { showWheelDatePicker } from './WheelDatePicker';
 import './register.css';
 

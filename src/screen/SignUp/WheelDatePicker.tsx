@@ -6,7 +6,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from
 import { showOverlayFor } from '../../components/MessageDialog';
 import type { NavContext } from '../../navigator/Navigator';
 import type { Overlay } from '../../navigator/NavigatorController';
-import { clampDate, dateOf, dayRange, monthRange, span, type PickedDate } from './birthday';
+import { localDateOf } from '../../utilities/dates';
+import { clampDate, dayRange, monthRange, span, type PickedDate } from './birthday';
 import './wheel.css';
 
 export interface WheelDatePickerOptions {
@@ -67,7 +68,7 @@ interface ViewProps {
 
 export function WheelDatePickerView({ options, onOutside, onCancel, onConfirm }: ViewProps) {
   const { minTime: min, maxTime: max } = options;
-  const [picked, setPicked] = useState(() => clampDate(dateOf(options.currentTime), min, max));
+  const [picked, setPicked] = useState(() => clampDate(localDateOf(options.currentTime), min, max));
 
   const change = (next: Partial<PickedDate>) => {
     const date = clampDate({ ...picked, ...next }, min, max);

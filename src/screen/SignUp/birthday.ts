@@ -1,37 +1,14 @@
-// Dates of the birthday field: what the field shows and what the registration sends, and the
-// calendar arithmetic of the wheel picker. Dates are plain year/month/day triples so that no time
-// zone or time of day can move a birthday by one day.
+// The birthday's bounds and the wheel picker's arithmetic: which months and days each wheel offers
+// between the bounds. The field's and the request's texts are in src/utilities/dates.ts.
 
-/** A calendar date; `month` runs from 1 to 12. */
-export interface PickedDate {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
+import { daysInMonth, type CalendarDate } from '../../utilities/dates';
 
-/** The earliest and the latest birthday the picker offers (both at midnight local time). */
+/** A date of the picker. */
+export type PickedDate = CalendarDate;
+
+/** The earliest and the latest birthday the picker offers. */
 export const BIRTHDAY_MIN: PickedDate = { year: 1930, month: 1, day: 1 };
 export const BIRTHDAY_MAX: PickedDate = { year: 2100, month: 1, day: 1 };
-
-/** The local calendar date of a moment. */
-export function dateOf(moment: Date): PickedDate {
-  return { year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() };
-}
-
-/** What the field shows: "1990年 3月 5日" (no leading zeros). */
-export function birthdayText(date: PickedDate): string {
-  return `${date.year}年 ${date.month}月 ${date.day}日`;
-}
-
-/** What the registration sends: "1990-3-5" (no leading zeros). */
-export function birthdayValueOf(date: PickedDate): string {
-  return `${date.year}-${date.month}-${date.day}`;
-}
-
-export function daysInMonth(year: number, month: number): number {
-  // Day 0 of the next month is the last day of this one.
-  return new Date(year, month, 0).getDate();
-}
 
 /** The months a year offers within the bounds. */
 export function monthRange(year: number, min: PickedDate, max: PickedDate): [number, number] {
