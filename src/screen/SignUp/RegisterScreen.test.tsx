@@ -12,13 +12,9 @@ import { FIXTURE_TOKEN, rawLogin } from '../../../fixtures/records';
 import { reply, settle, setUp, top, type Harness } from '../SignIn/testing';
 import { birthdayText, birthdayValueOf } from '../../utilities/dates';
 import { clampDate, BIRTHDAY_MAX, BIRTHDAY_MIN } from './birthday';
-import {
-  CONSENT_TEXT,
-  POLICY_DELAY_MS,
-  RegisterScreen,
-  _RegisterScreenState,
-  type RegisterTextField,
-} from './RegisterScreen';
+import { CONSENT_TEXT } from './PolicyPage';
+import type { RegisterTextField } from './registerForm';
+import { POLICY_DELAY_MS, RegisterScreen, _RegisterScreenState } from './RegisterScreen';
 
 // The main tab screen is opened, never drawn, here.
 vi.mock('../Tabbar', () => ({
