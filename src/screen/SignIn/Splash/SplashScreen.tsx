@@ -1,6 +1,6 @@
 // The first screen of every cold start: checks the link, sets up the process-wide push and database
-// handling (src/messaging), then either renews the stored sign-in and opens the main tab screen, or sends the user
-// to the sign-in options.
+// handling (src/messaging), then either renews the stored sign-in and opens the main tab screen,
+// or sends the user to the sign-in options.
 
 import type { CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
