@@ -50,14 +50,51 @@ function vendorAssets(): Plugin {
   };
 }
 
+/**
+ * Ships only the Ionic components the app renders. @ionic/react's entry imports every component
+ * module of @ionic/core (about 80), neither package says it is free of side effects, and the
+ * entry builds its React wrappers in top-level calls and classes the bundler cannot prove pure, so
+ * by default every component ends up in the first chunk. A component is defined when its React
+ * wrapper is created (`createReactComponent` calls its `defineCustomElement`), so once both
+ * packages count as side-effect free (`treeshake` below) and the wrappers as pure (here), the
+ * wrappers the app never imports drop out together with their components.
+ *
+ * A component the app renders as a raw tag (`<ion-x>`) or opens through an Ionic controller has no
+ * wrapper to define it: import `defineCustomElement` from "@ionic/core/components/ion-x.js" and
+ * call it before use.
+ */
+function ionicUsedComponentsOnly(): Plugin {
+  const entry = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  return {
+    name: 'kadex-ionic-used-components-only',
+    apply: 'build',
+    transform(code, id) {
+      if (!entry.test(id)) return null;
+      const out = code
+        // Wrapper factories and contexts: plain function calls with no effect outside.
+        .replace(/= (createReactComponent|createForwardRef|createInlineOverlayComponent|React\.memo|React\.createContext)\(/g, '= /*@__PURE__*/ $1(')
+        // A class whose base is read off the default import counts as having effects; name it.
+        .replace(/^import React, \{/m, 'import React, { Component as ReactComponent$, PureComponent as ReactPureComponent$,')
+        .replace(/extends React\.Component\b/g, 'extends ReactComponent$')
+        .replace(/extends React\.PureComponent\b/g, 'extends ReactPureComponent$');
+      return { code: out, map: null };
+    },
+  };
+}
+
+const IONIC_SIDE_EFFECT_FREE = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
+
 export default defineConfig({
-  plugins: [react(), vendorAssets()],
+  plugins: [react(), vendorAssets(), ionicUsedComponentsOnly()],
   base: './',
   build: {
     outDir: process.env.KADEX_OUT_DIR ?? 'dist',
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: [{ test: IONIC_SIDE_EFFECT_FREE, sideEffects: false }] },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -1,115 +1,296 @@
-// `npm run bench`: start-up cost of the app against the floor (see bench/README.md).
-import { execSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+// `npm run bench`: what a user waits for at start-up, the app against the floor (bench/README.md).
+//
+//   npm run bench                      9 rounds (BENCH_RUNS=n for another count, at least 7)
+//   npm run bench -- --lighthouse      also a Lighthouse 12.2.3 mobile run on the demo
+//   npm run bench -- --no-history      leave bench/history.jsonl as it is
+import { execFileSync, execSync } from 'node:child_process';
+import { appendFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper without types
 import { ensureBrowser, ensureNodeModules, CHROMIUM } from './ensure.mjs';
-import { createStandin } from '../standin/server';
+import { rawStoredLogin } from '../fixtures/records';
+import { DEMO_TOKEN } from '../standin/demo';
+import { createStandin, type Standin } from '../standin/server';
 
 (ensureNodeModules as () => void)();
 (ensureBrowser as () => void)();
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const root = process.cwd();
 
-function build(args: string, outDir: string): void {
-  execSync(`npx vite build ${args} --logLevel error --emptyOutDir`, {
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const GOALS = { settledTime: 1.25, bytes: 1.5, lighthouse: 95 };
+const root = process.cwd();
+const args = process.argv.slice(2);
+
+function build(entryDir: string, outDir: string): void {
+  execSync(`npx vite build ${entryDir} --config vite.config.ts --logLevel error --emptyOutDir`, {
     stdio: 'inherit',
     env: { ...process.env, KADEX_OUT_DIR: join(root, outDir) },
   });
 }
 
-build('', 'dist-bench/app');
-build('--config vite.config.ts bench/floor', 'dist-bench/floor');
-
+/** What is measured in one page load. */
 interface Sample {
-  bytes: number;
-  ms: number;
+  /** ms from navigation start to the first frame painted with the screen visible. */
+  drawn: number;
+  /** ms to the first frame after that with no transition or animation running, nothing loading. */
+  settled: number;
+  /** Script and style bytes requested before `drawn`: as served (compressed), and their gzip -9 size. */
+  served: number;
+  gzip: number;
+  /** JS heap in use at `settled`, after a forced garbage collection. */
   heap: number;
 }
 
-async function measure(browser: Browser, url: string, dir: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ja-JP' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Performance.enable');
-  // A plain string: tsx would wrap a function with helpers the page does not have.
-  await page.addInitScript(`
-    new MutationObserver(() => {
-      const el = document.querySelector('[data-screen]');
-      if (el && window.__firstScreen === undefined && el.offsetParent !== null) {
-        window.__firstScreen = performance.now();
-      }
-    }).observe(document, { subtree: true, childList: true, attributes: true });
-  `);
-  await page.goto(url);
-  await page.waitForFunction('window.__firstScreen !== undefined', null, { timeout: 60_000 });
-  const { ms, resources } = (await page.evaluate(`(() => {
-    const first = window.__firstScreen;
-    return {
-      ms: first,
-      resources: performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= first && /\\.(js|css)(\\?|$)/.test(new URL(e.name).pathname))
-        .map((e) => new URL(e.name).pathname),
-    };
-  })()`)) as { ms: number; resources: string[] };
-  let bytes = 0;
-  for (const path of new Set(resources)) {
-    const rel = path.replace(/^\/(ios\/)?/, '');
-    bytes += gzipSync(readFileSync(join(dir, rel)), { level: 9 }).length;
+interface Scenario {
+  name: string;
+  build: 'app' | 'floor';
+  /** The screen the user waits for. */
+  selector: string;
+  /** Preferences stored before the app starts. */
+  stored?: Record<string, string>;
+}
+
+const SCENARIOS: Scenario[] = [
+  { name: 'sign-in options', build: 'app', selector: '[data-screen="LoginOptionScreen"]' },
+  { name: 'floor', build: 'floor', selector: '[data-screen="Floor"]' },
+  {
+    name: 'home (stored sign-in)',
+    build: 'app',
+    selector: '[data-screen="HomeScreen"][data-page="dashboard"]',
+    stored: { LoginOBJ: JSON.stringify(rawStoredLogin({ token: DEMO_TOKEN, user_id: 101, store_id: 1 })) },
+  },
+];
+
+// Runs in the page before anything else: checks every frame whether the screen is visible, then
+// whether it has settled, and stamps each after that frame's paint. A plain string, so that tsx
+// adds no helpers the page lacks.
+const PROBE = (selector: string) => `
+(() => {
+  const marks = (window.__bench = {});
+  const afterPaint = (key) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { if (marks[key] === undefined) marks[key] = performance.now(); };
+    channel.port2.postMessage(0);
+  };
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) return false;
+    for (let n = el; n; n = n.parentElement) {
+      const s = getComputedStyle(n);
+      if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) < 0.1) return false;
+    }
+    return true;
+  };
+  const still = (el) => {
+    const route = el.closest('.kadex-route');
+    if (route && route.dataset.routeState !== 'top') return false;
+    if (document.querySelector('.kadex-overlay')) return false;
+    if ([...document.images].some((img) => !img.complete)) return false;
+    return !document.getAnimations().some((a) =>
+      (a.playState === 'running' || a.pending) && a.effect && a.effect.getComputedTiming().endTime !== Infinity);
+  };
+  const frame = () => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    if (el && marks.seen === undefined && shown(el)) { marks.seen = true; afterPaint('drawn'); }
+    if (el && marks.seen && still(el)) { afterPaint('settled'); return; }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();
+`;
+
+async function measure(browser: Browser, standin: Standin, dir: string, scenario: Scenario): Promise<Sample> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (scenario.stored) {
+      await page.addInitScript(
+        `for (const [k, v] of Object.entries(${JSON.stringify(scenario.stored)})) localStorage.setItem('kadex.' + k, v);`,
+      );
+    }
+    await page.addInitScript(PROBE(scenario.selector));
+    await page.goto(standin.url);
+    await page.waitForFunction('window.__bench.settled !== undefined', null, { timeout: 60_000 });
+    const { drawn, settled, scripts } = (await page.evaluate(`(() => {
+      const { drawn, settled } = window.__bench;
+      const scripts = performance.getEntriesByType('resource')
+        .filter((e) => e.startTime <= drawn && /\\.(m?js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => ({ path: new URL(e.name).pathname, served: e.encodedBodySize }));
+      return { drawn, settled, scripts };
+    })()`)) as { drawn: number; settled: number; scripts: { path: string; served: number }[] };
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    let served = 0;
+    let gzip = 0;
+    for (const s of scripts) {
+      served += s.served;
+      gzip += gzipSize(join(dir, s.path.slice(1)));
+    }
+    return { drawn, settled, served, gzip, heap };
+  } finally {
+    await context.close();
   }
-  const metrics = (await cdp.send('Performance.getMetrics')).metrics;
-  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-  await context.close();
-  return { bytes, ms, heap };
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
+const gzipSizes = new Map<string, number>();
+function gzipSize(file: string): number {
+  let size = gzipSizes.get(file);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(file), { level: 9 }).length;
+    gzipSizes.set(file, size);
+  }
+  return size;
 }
 
-const results: Record<string, Sample> = {};
+function quantile(values: number[], q: number): number {
+  const s = [...values].sort((x, y) => x - y);
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  return s[lo]! + (s[Math.ceil(at)]! - s[lo]!) * (at - lo);
+}
+const median = (values: number[]) => quantile(values, 0.5);
+
+function lighthouse(url: string): number | undefined {
+  // Lighthouse is run from the registry, not installed with the app: it is a measuring tool only.
+  const out = join(root, 'reports', 'lighthouse.json');
+  try {
+    execFileSync(
+      'npx',
+      [
+        '-y', 'lighthouse@12.2.3', url, '--quiet', '--only-categories=performance',
+        '--output=json', `--output-path=${out}`,
+        '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      ],
+      { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: CHROMIUM as string } },
+    );
+    const report = JSON.parse(readFileSync(out, 'utf8')) as {
+      categories: { performance: { score: number } };
+    };
+    return Math.round(report.categories.performance.score * 100);
+  } catch (error) {
+    console.error('Lighthouse did not run:', error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+build('', 'dist-bench/app');
+build('bench/floor', 'dist-bench/floor');
+const dirs = { app: resolve('dist-bench/app'), floor: resolve('dist-bench/floor') };
+const standins = {
+  app: await createStandin({ staticDir: dirs.app, dataset: 'demo', bestCompression: true }),
+  floor: await createStandin({ staticDir: dirs.floor, dataset: 'demo', bestCompression: true }),
+};
+await Promise.all([standins.app.precompressed, standins.floor.precompressed]);
+
 const browser = await chromium.launch({
   executablePath: CHROMIUM as string,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
-for (const [name, dir] of [
-  ['app', 'dist-bench/app'],
-  ['floor', 'dist-bench/floor'],
-] as const) {
-  const standin = await createStandin({ staticDir: resolve(dir), dataset: 'demo' });
-  const samples: Sample[] = [];
-  for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, standin.url, resolve(dir)));
-  await standin.close();
-  results[name] = {
-    bytes: median(samples.map((s) => s.bytes)),
-    ms: median(samples.map((s) => s.ms)),
-    heap: median(samples.map((s) => s.heap)),
-  };
+const samples = new Map<string, Sample[]>(SCENARIOS.map((s) => [s.name, []]));
+const run = (scenario: Scenario) => {
+  standins[scenario.build].reset('demo');
+  return measure(browser, standins[scenario.build], dirs[scenario.build], scenario);
+};
+// One load of each first, unmeasured: the stand-ins' and the browser's own first-use costs.
+for (const scenario of SCENARIOS) await run(scenario);
+// Interleaved, so that a slow spell of the machine falls on the app and the floor alike.
+for (let round = 0; round < RUNS; round++) {
+  const order = round % 2 === 0 ? SCENARIOS : [...SCENARIOS].reverse();
+  for (const scenario of order) samples.get(scenario.name)!.push(await run(scenario));
+  process.stdout.write(`\rround ${round + 1}/${RUNS}`);
 }
+process.stdout.write('\n');
+const chromiumVersion = browser.version();
 await browser.close();
 
-const app = results.app!;
-const floor = results.floor!;
+const lighthouseScore = args.includes('--lighthouse') ? lighthouse(standins.app.url) : undefined;
+await Promise.all([standins.app.close(), standins.floor.close()]);
+
+type Summary = Record<keyof Sample, { median: number; p25: number; p75: number }>;
+const summaries: Record<string, Summary> = {};
+for (const [name, list] of samples) {
+  const summary = {} as Summary;
+  for (const key of ['drawn', 'settled', 'served', 'gzip', 'heap'] as const) {
+    const values = list.map((s) => s[key]);
+    summary[key] = { median: median(values), p25: quantile(values, 0.25), p75: quantile(values, 0.75) };
+  }
+  summaries[name] = summary;
+}
+const floor = summaries.floor!;
+const options = summaries['sign-in options']!;
+const home = summaries['home (stored sign-in)']!;
+const ratio = (a: Summary, key: keyof Sample) => a[key].median / floor[key].median;
+const ratios = {
+  optionsDrawn: ratio(options, 'drawn'),
+  optionsSettled: ratio(options, 'settled'),
+  homeDrawn: ratio(home, 'drawn'),
+  homeSettled: ratio(home, 'settled'),
+  optionsBytes: ratio(options, 'served'),
+  homeBytes: ratio(home, 'served'),
+  optionsHeap: ratio(options, 'heap'),
+  homeHeap: ratio(home, 'heap'),
+};
+
+const git = (cmd: string) => {
+  try {
+    return execSync(`git ${cmd}`, { encoding: 'utf8' }).trim();
+  } catch {
+    return '';
+  }
+};
 const report = {
   date: new Date().toISOString(),
-  cpuSlowdown: 4,
+  commit: git('rev-parse --short HEAD'),
+  dirty: git('status --porcelain --untracked-files=no') !== '',
+  machine: `${cpus().length} x ${cpus()[0]?.model ?? '?'}`,
+  chromium: chromiumVersion,
+  cpuSlowdown: CPU_SLOWDOWN,
   runs: RUNS,
-  app,
-  floor,
-  ratio: { bytes: app.bytes / floor.bytes, ms: app.ms / floor.ms, heap: app.heap / floor.heap },
-  target: { bytes: 1.3, ms: 1.3 },
+  medians: Object.fromEntries(
+    Object.entries(summaries).map(([name, s]) => [
+      name,
+      Object.fromEntries(Object.entries(s).map(([k, v]) => [k, Math.round(v.median)])),
+    ]),
+  ),
+  ratios: Object.fromEntries(Object.entries(ratios).map(([k, v]) => [k, Number(v.toFixed(3))])),
+  lighthouse: lighthouseScore,
+  goals: GOALS,
+  note: process.env.BENCH_NOTE,
 };
 mkdirSync('reports', { recursive: true });
-writeFileSync('reports/bench.json', JSON.stringify(report, null, 2));
-const kb = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
+writeFileSync('reports/bench.json', JSON.stringify({ ...report, summaries, samples: Object.fromEntries(samples) }, null, 2));
+if (!args.includes('--no-history')) appendFileSync('bench/history.jsonl', `${JSON.stringify(report)}\n`);
+
+const ms = (s: Summary, key: 'drawn' | 'settled') =>
+  `${s[key].median.toFixed(0)} ms (${s[key].p25.toFixed(0)}–${s[key].p75.toFixed(0)})`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const check = (value: number, goal: number) => `${value.toFixed(2)} ${value <= goal ? '✓' : '✗'} ≤ ${goal}`;
 console.table({
-  'gzip script+style before first screen': { app: kb(app.bytes), floor: kb(floor.bytes), ratio: report.ratio.bytes.toFixed(2) },
-  'navigation to first screen': { app: `${app.ms.toFixed(0)} ms`, floor: `${floor.ms.toFixed(0)} ms`, ratio: report.ratio.ms.toFixed(2) },
-  'JS heap used': { app: kb(app.heap), floor: kb(floor.heap), ratio: report.ratio.heap.toFixed(2) },
+  'sign-in options drawn': { app: ms(options, 'drawn'), floor: ms(floor, 'drawn'), ratio: ratios.optionsDrawn.toFixed(2) },
+  'sign-in options settled': { app: ms(options, 'settled'), floor: ms(floor, 'settled'), ratio: check(ratios.optionsSettled, GOALS.settledTime) },
+  'home drawn': { app: ms(home, 'drawn'), floor: ms(floor, 'drawn'), ratio: ratios.homeDrawn.toFixed(2) },
+  'home settled': { app: ms(home, 'settled'), floor: ms(floor, 'settled'), ratio: check(ratios.homeSettled, GOALS.settledTime) },
+  'script+style before sign-in options (served)': { app: kib(options.served.median), floor: kib(floor.served.median), ratio: check(ratios.optionsBytes, GOALS.bytes) },
+  'script+style before home (served)': { app: kib(home.served.median), floor: kib(floor.served.median), ratio: check(ratios.homeBytes, GOALS.bytes) },
+  'the same as gzip -9 (options / home)': { app: `${kib(options.gzip.median)} / ${kib(home.gzip.median)}`, floor: kib(floor.gzip.median), ratio: `${ratio(options, 'gzip').toFixed(2)} / ${ratio(home, 'gzip').toFixed(2)}` },
+  'JS heap after GC (options / home)': { app: `${kib(options.heap.median)} / ${kib(home.heap.median)}`, floor: kib(floor.heap.median), ratio: `${ratios.optionsHeap.toFixed(2)} / ${ratios.homeHeap.toFixed(2)}` },
+  ...(lighthouseScore === undefined
+    ? {}
+    : {
+        'Lighthouse mobile performance (demo)': {
+          app: String(lighthouseScore),
+          floor: '',
+          ratio: `${lighthouseScore >= GOALS.lighthouse ? '✓' : '✗'} ≥ ${GOALS.lighthouse}`,
+        },
+      }),
 });
-console.log('Report: reports/bench.json (target: ratios of bytes and time at most 1.3)');
+console.log(`Medians of ${RUNS} interleaved rounds (p25–p75 in brackets), CPU x${CPU_SLOWDOWN}. Report: reports/bench.json${args.includes('--no-history') ? '' : '; appended to bench/history.jsonl'}.`);

@@ -11,6 +11,8 @@ const standin = await createStandin({
   staticDir: arg('static'),
   dataset: arg('dataset') === 'empty' ? 'empty' : 'demo',
   verbose: !process.argv.includes('--quiet'),
+  // The demo is what a deployed web build would be; the first request of each file pays for it.
+  bestCompression: true,
 });
 console.log(`stand-in listening on ${standin.url}`);
 const stop = () => {

@@ -3,8 +3,7 @@
 // "/__control/", all from one origin on the loopback interface.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, normalize, resolve, sep } from 'node:path';
+import { extname, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { RequestLog } from './log';
 import { Scripts, type ScriptedReply } from './scripts';
@@ -14,6 +13,7 @@ import { envelope, fail, type Reply } from './envelope';
 import { memberByToken, storeByCode, type StandinState } from './state';
 import { demoState, emptyState } from './demo';
 import { routes as allRoutes } from './routes/index';
+import { staticFiles } from './static';
 import type { Route, RouteContext } from './routes/types';
 
 export interface StandinOptions {
@@ -24,6 +24,8 @@ export interface StandinOptions {
   dataset?: 'demo' | 'empty';
   /** Print one line per request (method, path, status; never headers or bodies). */
   verbose?: boolean;
+  /** Compress the app's files with brotli's best quality (slow once per file), as a deployed host does. */
+  bestCompression?: boolean;
   routes?: Route[];
 }
 
@@ -34,28 +36,11 @@ export interface Standin {
   log: RequestLog;
   scripts: Scripts;
   events: StandinEvents;
+  /** Settles when the app's files are compressed ahead of use (with `bestCompression`). */
+  precompressed: Promise<void>;
   reset(dataset?: 'demo' | 'empty'): void;
   close(): Promise<void>;
 }
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.pdf': 'application/pdf',
-  '.wasm': 'application/wasm',
-  '.bcmap': 'application/octet-stream',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-};
 
 const ASSETS_DIR = resolve(import.meta.dirname, 'assets');
 
@@ -111,31 +96,6 @@ function matchRoute(
   return undefined;
 }
 
-/** Serves a file from root, never outside it. */
-async function serveFile(res: ServerResponse, root: string, relPath: string): Promise<boolean> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(relPath);
-  } catch {
-    return false;
-  }
-  const full = resolve(root, normalize(`.${sep}${decoded}`));
-  if (full !== root && !full.startsWith(root + sep)) return false;
-  try {
-    const info = await stat(full);
-    if (!info.isFile()) return false;
-    const body = await readFile(full);
-    res.writeHead(200, {
-      'content-type': MIME[extname(full).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    res.end(body);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function send(res: ServerResponse, reply: Reply): void {
   res.writeHead(reply.status, reply.headers ?? {});
   res.end(reply.body);
@@ -149,7 +109,16 @@ function sendJson(res: ServerResponse, value: unknown, status = 200): void {
 export async function createStandin(options: StandinOptions = {}): Promise<Standin> {
   const dataset = options.dataset ?? 'demo';
   const routes = options.routes ?? allRoutes;
-  const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
+  const app = options.staticDir
+    ? staticFiles(options.staticDir, { bestCompression: options.bestCompression })
+    : undefined;
+  const uploads = staticFiles(ASSETS_DIR);
+  const precompressed =
+    app && options.bestCompression
+      ? app.precompress().catch((error: unknown) => {
+          console.error('stand-in: precompression failed:', error instanceof Error ? error.message : error);
+        })
+      : Promise.resolve();
   const log = new RequestLog();
   const scripts = new Scripts();
   // "database" events are also kept in the node they add to (see realtime.ts).
@@ -160,6 +129,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     log,
     scripts,
     events,
+    precompressed,
   } as Standin;
   standin.reset = (set = dataset) => {
     standin.state = set === 'demo' ? demoState() : emptyState();
@@ -311,12 +281,12 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     if (path.startsWith('/uploads/')) {
       // Logged too, so that a test can count the downloads of a document or photo.
       logRequest();
-      if (await serveFile(res, ASSETS_DIR, path.slice('/uploads/'.length))) return;
-    } else if (staticRoot) {
+      if (await uploads.serve(req, res, path.slice('/uploads/'.length))) return;
+    } else if (app) {
       const rel = path.endsWith('/') ? `${path.slice(1)}index.html` : path.slice(1);
-      if (await serveFile(res, staticRoot, rel)) return;
+      if (await app.serve(req, res, rel)) return;
       // The app has no routes of its own: any other page path gets the app.
-      if (!extname(path) && (await serveFile(res, staticRoot, 'index.html'))) return;
+      if (!extname(path) && (await app.serve(req, res, 'index.html'))) return;
     }
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
     res.end('Not Found');
