@@ -44,6 +44,14 @@ export const Screens = {
     () => import('./Anonymous/BikesStoreListAnonymousScreen'),
     'BikesStoreListAnonymousScreen',
   ),
+  BikeStoreDetailScreen: lazyScreen(
+    () => import('./BikeStore/BikeStoreDetailScreen'),
+    'BikeStoreDetailScreen',
+  ),
+  BikeStoreDetailAnonymousScreen: lazyScreen(
+    () => import('./Anonymous/BikeStoreDetailAnonymousScreen'),
+    'BikeStoreDetailAnonymousScreen',
+  ),
 
   // Assessment and insurance
   PricingRequestScreen: lazyScreen(

@@ -1,0 +1,26 @@
+// Amounts of money as the screens show them behind their own prefix ("¥", "¥ " or " ¥"): the
+// currency format of locale "ja" with an empty symbol.
+
+const YEN = new Intl.NumberFormat('ja-JP', {
+  maximumFractionDigits: 0,
+  // Halves go away from zero (Intl's own rounding); no "-0" for a small negative amount.
+  roundingMode: 'halfExpand',
+  signDisplay: 'negative',
+});
+
+const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
+
+/**
+ * Whole yen with "," between groups of three digits: 1234567 gives "1,234,567", 1999.5 gives
+ * "2,000". Takes a number or a decimal-number text; no amount, or a text that is not a decimal
+ * number, gives "".
+ */
+export function yenText(amount: number | string | null | undefined): string {
+  const value =
+    typeof amount === 'number'
+      ? amount
+      : typeof amount === 'string' && DECIMAL.test(amount)
+        ? Number(amount)
+        : NaN;
+  return Number.isFinite(value) ? YEN.format(value) : '';
+}
