@@ -60,6 +60,8 @@ export interface RequestOptions<T> {
   read?: (data: unknown) => T;
   /** The loading dialog: none (the default), without text (true) or with this text. */
   loading?: boolean | string;
+  /** Any reply that may answer (the newest of its name, the screen still shown), before its branch. */
+  onAnswer?: (result: ApiResultOBJ) => void;
   /** Code 200, with the data read. */
   on200?: (value: T, result: ApiResultOBJ) => void | Promise<void>;
   /** Code 416. Default: nothing happens. */
@@ -100,6 +102,7 @@ async function run<T>(
     ? await LoadingDialog.during(state, typeof loading === 'string' ? loading : null, options.send)
     : await options.send();
   if (!current()) return undefined;
+  options.onAnswer?.(result);
 
   const other = options.onOther ?? ((r: ApiResultOBJ) => showErrorDialog(state, r));
   switch (result.code) {

@@ -7,7 +7,6 @@ import type { MouseEvent } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { dismissKeyboardOnTap, showReLoginDialog } from '../../components/actions';
-import { LoadingDialog } from '../../components/LoadingDialog';
 import { MessageDialog } from '../../components/MessageDialog';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { OfflinePage } from '../../components/OfflinePage';
@@ -16,9 +15,8 @@ import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { UserHelper } from '../../helper/User';
 import { setAppBadge, unreadSum } from '../../messaging/counters';
 import { MessageOBJ, MesssageList } from '../../models/Chat/MessageOBJ';
-import { serverErrorMessage, type ApiResultOBJ } from '../../models/General/ApiResultOBJ';
+import { type ApiResultOBJ } from '../../models/General/ApiResultOBJ';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
-import { RecordFormatError } from '../../models/readers';
 import type { Route } from '../../navigator/NavigatorController';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
@@ -26,10 +24,10 @@ import { MESSAGES_NODE, skipPreexisting } from '../../platform/database';
 import { adapters } from '../../platform/registry';
 import type { LinkType } from '../../platform/types';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
-import { checkInternetOffline } from '../../utilities/utils';
 import { keyboardOverlap } from './keyboardInset';
 import { readLiveMessage } from './liveMessage';
 import './chat.css';
+import { ensureOnline, load, showErrorDialog } from '../../navigator/request';
 
 export const CHAT_TITLE = 'チャット画面';
 export const COMPOSER_HINT = 'メッセージ入力...';
@@ -63,8 +61,6 @@ export class _ChatScreenState extends ScreenState<Record<string, never>> {
   private isSending = false;
   /** The stored record has been read (or found missing). */
   private recordRead: Promise<void> = Promise.resolve();
-  /** Only the newest history request may show its reply. */
-  private loadCount = 0;
   /** How often the link was lost; a history reply to a request older than the last loss does not count. */
   private linkLosses = 0;
   private reachabilityObserved = false;
@@ -96,8 +92,7 @@ export class _ChatScreenState extends ScreenState<Record<string, never>> {
   }
 
   async runPage(): Promise<void> {
-    const offline = await checkInternetOffline();
-    if (!this.setState(() => (this.isOffline = offline)) || offline) return;
+    if (!(await ensureOnline(this))) return;
     await this.getMesssageList();
   }
 
@@ -113,38 +108,25 @@ export class _ChatScreenState extends ScreenState<Record<string, never>> {
   async getMesssageList(): Promise<void> {
     await this.recordRead;
     if (!this.mounted) return;
-    const load = ++this.loadCount;
     const losses = this.linkLosses;
     const token = this.loginOBJ?.token ?? '';
-    const result = await LoadingDialog.during(this, null, () => this.bloc.getMesssageLists(token));
-    if (!this.mounted || load !== this.loadCount) return;
-    // A request that the loss of the link overtook is asked again when the link returns.
-    if (losses === this.linkLosses) this.isLoaded = true;
-    const message = result.message ?? '';
-    switch (result.code) {
-      case 200:
-        await this.takeHistory(result.data);
-        return;
-      case 401:
-      case 402:
-        showReLoginDialog(this, message);
-        return;
-      default:
-        // The rows shown so far stay.
-        MessageDialog.showMsgDialog(this, 'エラー', message);
-    }
+    await load(this, {
+      name: 'getMesssageList',
+      loading: true,
+      send: () => this.bloc.getMesssageLists(token),
+      // A request that the loss of the link overtook is asked again when the link returns.
+      onAnswer: () => {
+        if (losses === this.linkLosses) this.isLoaded = true;
+      },
+      // A history the chat cannot read has not arrived: nothing counts as read. On any other
+      // code the rows shown so far stay.
+      read: MesssageList.fromJson,
+      on200: (list) => this.takeHistory(list),
+      on416: (result) => showErrorDialog(this, result),
+    });
   }
 
-  private async takeHistory(data: unknown): Promise<void> {
-    let list: MesssageList;
-    try {
-      list = MesssageList.fromJson(data);
-    } catch (error) {
-      if (!(error instanceof RecordFormatError)) throw error;
-      // A history the chat cannot read has not arrived: nothing counts as read.
-      MessageDialog.showMsgDialog(this, 'エラー', serverErrorMessage);
-      return;
-    }
+  private async takeHistory(list: MesssageList): Promise<void> {
     this.setState(() => (this.messageList = list));
     await UserHelper.updateLoginOBJ((record) => {
       record.count_unread = 0;

@@ -7,7 +7,6 @@ import { dismissKeyboard, dismissKeyboardOnTap, reLoginOK } from '../../componen
 import { PasswordTextField } from '../../components/form/PasswordTextField';
 import { PrimaryButton } from '../../components/form/PrimaryButton';
 import { FocusNode } from '../../components/form/FocusNode';
-import { LoadingDialog } from '../../components/LoadingDialog';
 import { showMessageBanner } from '../../components/LocalNotifications';
 import { MessageDialog } from '../../components/MessageDialog';
 import { OFFLINE_TEXT } from '../../components/OfflinePage';
@@ -20,6 +19,7 @@ import type { HexColor } from '../../utilities/ColorExtension';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { checkInternetOffline } from '../../utilities/utils';
 import './settings.css';
+import { load, runExclusive, showErrorDialog } from '../../navigator/request';
 
 /** The text of one field, as the field shows it. */
 export class TextEditingController {
@@ -47,8 +47,6 @@ export class _ChangePassWordScreenState extends ScreenState<Record<string, never
   typedOldPass: string | undefined;
   typedNewPass: string | undefined;
   typedConfirmPass: string | undefined;
-  /** While a change is being checked and sent: further taps on "送信" are ignored. */
-  private submitting = false;
 
   protected override initState(): void {
     this.oldPassLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
@@ -129,13 +127,7 @@ export class _ChangePassWordScreenState extends ScreenState<Record<string, never
   // ---- the submit ----
 
   async _onChangePassword(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      await this.changePassword();
-    } finally {
-      this.submitting = false;
-    }
+    await runExclusive(this, 'changePassword', () => this.changePassword());
   }
 
   private async changePassword(): Promise<void> {
@@ -154,24 +146,22 @@ export class _ChangePassWordScreenState extends ScreenState<Record<string, never
     if (!bloc.isValidConfirm(newPass, confirmPass)) return this.confirmPassFocusNode.requestFocus();
 
     dismissKeyboard(this);
-    const result = await LoadingDialog.during(this, 'ロード中', async () => {
-      const record = await UserHelper.getLoginOBJ();
-      return bloc.resetPassword(record?.token ?? '', oldPass, newPass, confirmPass);
-    });
-    if (!this.mounted) return;
-    const message = result.message ?? '';
-    switch (result.code) {
-      case 200:
-        MessageDialog.showMsgDialog(this, 'お知らせ', message);
+    await load(this, {
+      name: 'resetPassword',
+      loading: 'ロード中',
+      send: async () => {
+        const record = await UserHelper.getLoginOBJ();
+        return bloc.resetPassword(record?.token ?? '', oldPass, newPass, confirmPass);
+      },
+      on200: (_data, result) => {
+        MessageDialog.showMsgDialog(this, 'お知らせ', result.message ?? '');
         this.clearAfterChange(oldPass, newPass, confirmPass);
-        break;
-      case 401:
-      case 402:
-        MessageDialog.showMsgDialogWithoutBack(this, 'エラー', message, reLoginOK(this));
-        break;
-      default:
-        MessageDialog.showMsgDialog(this, 'エラー', message);
-    }
+      },
+      // Here the re-login dialog is one that only its OK closes.
+      onReLogin: (result) =>
+        MessageDialog.showMsgDialogWithoutBack(this, 'エラー', result.message ?? '', reLoginOK(this)),
+      on416: (result) => showErrorDialog(this, result),
+    });
   }
 
   /**

@@ -2,13 +2,13 @@
 // after the page opens and shown as plain text (never markup) on an otherwise empty page.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { LoadingDialog } from '../../components/LoadingDialog';
-import { MessageDialog } from '../../components/MessageDialog';
 import { TitleBar } from '../../components/TitleBar';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
-import { serverErrorMessage, type ApiResultOBJ } from '../../models/General/ApiResultOBJ';
+import { type ApiResultOBJ } from '../../models/General/ApiResultOBJ';
 import { ScreenState } from '../../navigator/ScreenState';
 import './settings.css';
+import { load, showErrorDialog } from '../../navigator/request';
+import { RecordFormatError } from '../../models/readers';
 
 export const LOAD_DELAY_MS = 1000;
 
@@ -29,20 +29,24 @@ export abstract class StaticTextState extends ScreenState<Record<string, never>>
   }
 
   protected async loadWith(call: () => Promise<ApiResultOBJ>): Promise<void> {
-    const result = await LoadingDialog.during(this, '待ち中', call);
-    if (!this.mounted) return;
-    if (result.code !== 200) {
-      MessageDialog.showMsgDialog(this, 'エラー', result.message ?? '');
-      return;
-    }
-    const data = result.data;
-    if (data === null || data === undefined) return;
-    if (typeof data !== 'string') {
+    const everyOther = (result: ApiResultOBJ) => showErrorDialog(this, result);
+    await load(this, {
+      name: 'text',
+      loading: '待ち中',
+      send: call,
       // Anything but a text is a reply the page cannot show: as for an unlisted code.
-      MessageDialog.showMsgDialog(this, 'エラー', serverErrorMessage);
-      return;
-    }
-    this.setState(() => (this.text = data));
+      read: (data) => {
+        if (data === null || data === undefined) return undefined;
+        if (typeof data !== 'string') throw new RecordFormatError('text', 'not a text');
+        return data;
+      },
+      on200: (text) => {
+        if (text !== undefined) this.setState(() => (this.text = text));
+      },
+      // Every code but 200 is an error here, a rejected sign-in included.
+      onReLogin: everyOther,
+      on416: everyOther,
+    });
   }
 
   build() {

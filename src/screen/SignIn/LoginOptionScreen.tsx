@@ -9,7 +9,6 @@ import { labelColorFor } from '../../components/form/FieldFrame';
 import { FocusNode } from '../../components/form/FocusNode';
 import { OutlinedTextField } from '../../components/form/OutlinedTextField';
 import { BufferVariableManager } from '../../helper/BufferVariable';
-import { RecordFormatError } from '../../models/readers';
 import { StoreAnonymousList, type StoreAnonymousOBJ } from '../../models/Store/StoreAnonymousOBJ';
 import { Navigator } from '../../navigator/Navigator';
 import { Screens } from '../screens';
@@ -21,6 +20,7 @@ import { toASCII } from '../../utilities/utils';
 import { LoginAnonymousScreen } from './LoginAnonymousScreen';
 import { LoginScreen } from './LoginScreen';
 import { SignInPage, isOnTop } from './signInPage';
+import { load } from '../../navigator/request';
 
 const CARD_COLOR = '#2BBFED';
 const ODD_ROW_COLOR = '#F5F5F5';
@@ -61,20 +61,18 @@ export class _LoginOptionScreenState extends ScreenState<Record<string, never>> 
    * any failure leaves the lists as they are, without a word.
    */
   async getStoreCodeList(name: string): Promise<void> {
-    const result = await this.generalBloc.getStoreAnonymousList(name);
-    if (!this.mounted || result.code !== 200) return;
-    let all: StoreAnonymousList;
-    let shown: StoreAnonymousList;
-    try {
-      all = StoreAnonymousList.fromJson(result.data);
-      shown = StoreAnonymousList.fromJson(result.data);
-    } catch (error) {
-      if (error instanceof RecordFormatError) return;
-      throw error;
-    }
-    this.setState(() => {
-      this.allStores = all;
-      this.shownStores = shown;
+    const silent = () => undefined;
+    await load(this, {
+      name: 'getStoreCodeList',
+      send: () => this.generalBloc.getStoreAnonymousList(name),
+      read: (data) => [StoreAnonymousList.fromJson(data), StoreAnonymousList.fromJson(data)] as const,
+      on200: ([all, shown]) =>
+        void this.setState(() => {
+          this.allStores = all;
+          this.shownStores = shown;
+        }),
+      onReLogin: silent,
+      onOther: silent,
     });
   }
 
