@@ -56,6 +56,36 @@ export default tseslint.config(
     },
   },
   {
+    // Shared code never imports a screen: it opens the shell's screens through the screen table
+    // installed at start-up (src/navigator/screens.ts).
+    files: [
+      'src/{components,helper,navigator,messaging,blocs,models,reponsitory,utilities,validators}/**/*.{ts,tsx}',
+    ],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*', 'firebase', 'firebase/*'], message: 'Use an adapter from src/platform.' },
+            { group: ['**/screen', '**/screen/**'], message: 'Shared code never imports a screen: use sharedScreens().' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // src/platform is where the plugins live.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/screen', '**/screen/**'], message: 'Shared code never imports a screen.' }] },
+      ],
+    },
+  },
+  {
     // Test doubles stay out of what ships: only tests and their helpers import them.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing.{ts,tsx}', 'src/**/*.fake.ts', 'src/platform/fakes.ts'],

@@ -12,16 +12,17 @@ import { NotificationCenter } from '../components/NotificationCenter';
 import { BufferVariableManager } from '../helper/BufferVariable';
 import { UserHelper } from '../helper/User';
 import type { LogInOBJ } from '../models/General/LogInOBJ';
-import { RecordFormatError } from '../models/readers';
+import { setAppBadge, unreadSum } from '../messaging/counters';
 import type { TabbarScreenArguments } from '../navigator/screens';
 import { ScreenState } from '../navigator/ScreenState';
 import { useAfterFirstFrame, useScreenState } from '../navigator/useScreenState';
+import { load } from '../navigator/request';
 import { adapters } from '../platform/registry';
 import { Foundation } from '../utilities/Foundation';
 import { HomeScreen } from './Home/HomeScreen';
 import { Screens } from './screens';
 import { TabBar, TAB_ITEMS } from './Tabbar/TabBar';
-import { readUnreadReply, type UnreadReply } from './Tabbar/unreadReply';
+import { readUnreadReply } from './Tabbar/unreadReply';
 
 export type TabbarScreenProps = TabbarScreenArguments;
 
@@ -105,13 +106,12 @@ export class __TabbarScreenState extends ScreenState<TabbarScreenProps> {
         return;
       case 'paused':
       case 'detached': {
-        const badge = adapters().badge;
-        if (!(await badge.isSupported())) return;
+        // Only a launcher with badges has the record read.
+        if (!(await adapters().badge.isSupported())) return;
         const record = await UserHelper.getLoginOBJ();
         if (!this.mounted) return;
         this.loginOBJ = record;
-        if (!record) return;
-        await badge.set((record.count_notifi ?? 0) + (record.count_unread ?? 0));
+        if (record) await setAppBadge(unreadSum(record));
         return;
       }
       case 'resumed':
@@ -124,15 +124,15 @@ export class __TabbarScreenState extends ScreenState<TabbarScreenProps> {
     // A return to the foreground can come before the start has read the record.
     const token = (this.loginOBJ ?? (await UserHelper.getLoginOBJ()))?.token;
     if (token === undefined || !this.mounted) return;
-    const result = await this.bloc.getNumberUnread(token);
-    if (!this.mounted || result.code !== 200) return;
-    let reply: UnreadReply;
-    try {
-      reply = readUnreadReply(result.data);
-    } catch (error) {
-      if (error instanceof RecordFormatError) return;
-      throw error;
-    }
+    const silent = () => undefined;
+    const reply = await load(this, {
+      name: 'getNumberUnread',
+      send: () => this.bloc.getNumberUnread(token),
+      read: readUnreadReply,
+      onReLogin: silent,
+      onOther: silent,
+    });
+    if (!reply) return;
     // The record as stored now: what the push handling stored meanwhile survives.
     const stored = await UserHelper.updateLoginOBJ((record) => {
       record.count_notifi = reply.count_notifi;

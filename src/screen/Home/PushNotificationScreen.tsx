@@ -17,7 +17,7 @@ import { Navigator } from '../../navigator/Navigator';
 import { ensureOnline, load } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
-import { adapters } from '../../platform/registry';
+import { setAppBadge } from '../../messaging/counters';
 import { isoDateAsDayText as convertDateString } from '../../utilities/dates';
 import { Screens } from '../screens';
 import { NotificationDetailScreen } from './NotificationDetailScreen';
@@ -88,8 +88,7 @@ export class _PushNotificationState extends ScreenState<Record<string, never>> {
     });
     if (!stored) return;
     NotificationCenter.post('ReloadNoti');
-    const badge = adapters().badge;
-    if (await badge.isSupported()) await badge.set(stored.count_unread ?? 0);
+    await setAppBadge(stored.count_unread ?? 0);
   }
 
   /** Back in the foreground: the list again, with the token read at start. */
