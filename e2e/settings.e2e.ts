@@ -82,6 +82,20 @@ test.describe('user tab', () => {
     await expect.poll(() => stored(page)).toEqual(['kadex.Confirm', 'kadex.DeviceTokenKey']);
   });
 
+  test('an app closed while the logout hangs starts signed out', async ({ openApp, standin }) => {
+    standin.script({ path: '/api/logout', hang: true });
+    const page = await openApp();
+    await openUserTab(page);
+    await page.getByRole('button', { name: 'ログアウト' }).click();
+    await dialog(page).getByRole('button', { name: 'はい' }).click();
+    await expect.poll(() => standin.log('/api/logout').length).toBe(1);
+    // Until the answer the member sees the tab as it was.
+    await expect(screenOf(page, 'SettingScreen')).toBeVisible();
+    await page.reload();
+    await expect(screenOf(page, 'LoginOptionScreen')).toBeVisible();
+    expect(standin.log('/api/refresh')).toHaveLength(1);
+  });
+
   test('"保証" opens the insurance documents over the tab', async ({ openApp }) => {
     const page = await openApp();
     await openUserTab(page);

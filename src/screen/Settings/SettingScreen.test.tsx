@@ -247,12 +247,24 @@ describe('_SettingScreenState logout', () => {
     expect([dialog.kind, dialog.title, dialog.message]).toEqual(['withoutBack', '', message]);
     expect(h.navigator.back()).toBe(false);
     expect(dialog.overlay.open).toBe(true);
-    expect(storedKeys(h.fakes)).toContain('LoginOBJ');
+    expect(storedKeys(h.fakes)).not.toContain('LoginOBJ');
 
     dialog.press();
     await settle();
     expect(h.navigator.stack).toEqual(['LoginOptionScreen']);
     expect(storedKeys(h.fakes)).toEqual(['Confirm', 'DeviceTokenKey']);
+  });
+
+  it('forgets the stored sign-in as the request starts, still sending its token', async () => {
+    h.fakes.fake.http.answer({ hang: true });
+    confirmLogout().press();
+    await settle();
+    expect(h.fakes.fake.http.last?.headers).toContainEqual(['token', FIXTURE_TOKEN]);
+    expect(storedKeys(h.fakes)).not.toContain('LoginOBJ');
+    // What the member sees stays as it was until the answer: only the question was shown.
+    expect(h.dialogs).toHaveLength(1);
+    expect(h.navigator.stack).toEqual([]);
+    expect(await UserHelper.getLoginOBJ()).toBeUndefined();
   });
 
   it('ignores a second "はい" while the logout is on its way', async () => {

@@ -12,6 +12,7 @@ import { OfflinePage } from '../../components/OfflinePage';
 import { TitleBar } from '../../components/TitleBar';
 import { SignInBloc } from '../../blocs/SignInBloc';
 import { UserSettingBloc } from '../../blocs/UserSettingBloc';
+import { BufferVariableManager } from '../../helper/BufferVariable';
 import { UserHelper } from '../../helper/User';
 import type { ApiResultOBJ } from '../../models/General/ApiResultOBJ';
 import { UserOBJ } from '../../models/General/UserOBJ';
@@ -171,14 +172,18 @@ export class _SettingScreenState extends MemberTabState {
 
   /**
    * Sends the logout and signs the member out on the device whatever the answer: at once on 200,
-   * otherwise through the OK of a dialog that only its OK closes.
+   * otherwise through the OK of a dialog that only its OK closes. The stored sign-in goes as the
+   * request starts (its token is sent from memory), so an app closed while the answer hangs
+   * does not start signed in.
    */
   async onLogout(): Promise<void> {
     if (this.loggingOut) return;
     this.loggingOut = true;
     let result: ApiResultOBJ;
     try {
-      result = await new SignInBloc().logout(this.loginOBJ?.token ?? '');
+      const token = this.loginOBJ?.token ?? '';
+      void BufferVariableManager.shared.removeLoginOBJ();
+      result = await new SignInBloc().logout(token);
     } finally {
       this.loggingOut = false;
     }
