@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { driver, pressBack } from './driver';
 import { test, expect, type Platform } from './fixtures';
-import { counters, dialog, shot, signedInAsDemo } from './steps';
+import { counters, dialog, settled, shot, signedInAsDemo } from './steps';
 
 const chat = (page: Page) => page.locator('[data-screen="ChatScreen"]');
 const bubbles = (page: Page) => chat(page).locator('[role="listitem"]');
@@ -53,6 +53,7 @@ async function box(locator: Locator) {
 }
 
 async function swipeFromEdge(page: Page) {
+  await settled(page);
   await page.mouse.move(5, 400);
   await page.mouse.down();
   await page.mouse.move(25, 400, { steps: 2 });

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { dev, devLog, pressBack } from './driver';
 import { test, expect } from './fixtures';
-import { shot, startApp } from './steps';
+import { settled, shot, startApp } from './steps';
 
 const demo = (page: Page, title: string) =>
   page.locator(`[data-screen="DevDemoScreen"][data-title="${title}"]`);
@@ -101,6 +101,7 @@ test.describe('the iOS swipe from the left edge', () => {
   test.use({ platform: 'ios' });
 
   async function swipe(page: Page, fromX: number, toX: number) {
+    await settled(page);
     await page.mouse.move(fromX, 400);
     await page.mouse.down();
     await page.mouse.move(fromX + 20, 400, { steps: 2 });

@@ -6,7 +6,7 @@ import { driver, pressBack, stack } from './driver';
 import { test, expect } from './fixtures';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_STORE_CODE, UNCONFIRMED_PHONE } from '../standin/demo';
 import { NOT_CONFIRMED, OUTDATED_APP, WRONG_CREDENTIALS } from '../standin/routes/auth';
-import { dialog, screenOf, shot, startApp, stored } from './steps';
+import { dialog, fillIn, openSignIn, screenOf, shot, startApp, stored, typePhone } from './steps';
 
 const FULL_WIDTH_DEMO_PHONE = '０９０１２３４５６７８';
 const OFFLINE = 'インターネットに接続できません。';
@@ -21,27 +21,6 @@ async function expectDialog(page: Page, title: string, message: string): Promise
 async function pressOK(page: Page): Promise<void> {
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(dialog(page)).toHaveCount(0);
-}
-
-async function openSignIn(page: Page): Promise<Locator> {
-  await screenOf(page, 'LoginOptionScreen').getByRole('button', { name: 'ログイン', exact: true }).click();
-  const login = screenOf(page, 'LoginScreen');
-  await expect(login).toBeVisible();
-  return login;
-}
-
-/** Types the phone number and leaves the field; the store codes of an 11-character number load. */
-async function typePhone(login: Locator, phone: string): Promise<void> {
-  const field = login.getByLabel('電話番号');
-  await field.fill(phone);
-  await field.blur();
-}
-
-async function fillIn(page: Page, login: Locator, phone: string, password: string, store: string) {
-  await typePhone(login, phone);
-  await login.getByLabel('パスワード', { exact: true }).fill(password);
-  await expect(login.getByTestId('store-code')).toBeEnabled();
-  await login.getByTestId('store-code').selectOption({ label: store });
 }
 
 const launched = (page: Page) => driver<string[]>(page, 'launcher', 'opened');
@@ -155,7 +134,7 @@ test.describe('member sign-in', () => {
   }) => {
     const page = await startApp(openApp);
     const login = await openSignIn(page);
-    await fillIn(page, login, FULL_WIDTH_DEMO_PHONE, DEMO_PASSWORD, 'カデックス 世田谷店');
+    await fillIn(login, FULL_WIDTH_DEMO_PHONE, DEMO_PASSWORD, 'カデックス 世田谷店');
     await expect(login.getByLabel('電話番号')).toHaveValue(DEMO_PHONE);
     const codeLoads = standin.log().filter((r) => r.path.startsWith('/api/get-code/'));
     expect(codeLoads.map((r) => r.url)).toEqual([`/api/get-code/${DEMO_PHONE}`]);
@@ -185,7 +164,7 @@ test.describe('member sign-in', () => {
   }) => {
     const page = await startApp(openApp);
     const login = await openSignIn(page);
-    await fillIn(page, login, DEMO_PHONE, 'wrong', 'カデックス 世田谷店');
+    await fillIn(login, DEMO_PHONE, 'wrong', 'カデックス 世田谷店');
     await login.getByRole('button', { name: 'ログイン', exact: true }).click();
     await expectDialog(page, 'エラー', WRONG_CREDENTIALS);
     await pressOK(page);
@@ -203,7 +182,7 @@ test.describe('member sign-in', () => {
     standin.raw.state.tables.minimumAppVersion = '2.0.0';
     const page = await startApp(openApp);
     const login = await openSignIn(page);
-    await fillIn(page, login, DEMO_PHONE, DEMO_PASSWORD, 'カデックス 世田谷店');
+    await fillIn(login, DEMO_PHONE, DEMO_PASSWORD, 'カデックス 世田谷店');
     await login.getByRole('button', { name: 'ログイン', exact: true }).click();
     await expectDialog(page, 'エラー', OUTDATED_APP);
     expect(await launched(page)).toEqual([]);
@@ -245,7 +224,7 @@ test.describe('member sign-in', () => {
 test.describe('SMS confirmation', () => {
   async function reachConfirmation(page: Page): Promise<Locator> {
     const login = await openSignIn(page);
-    await fillIn(page, login, UNCONFIRMED_PHONE, DEMO_PASSWORD, 'カデックス 横浜港北店');
+    await fillIn(login, UNCONFIRMED_PHONE, DEMO_PASSWORD, 'カデックス 横浜港北店');
     await login.getByRole('button', { name: 'ログイン', exact: true }).click();
     await expectDialog(page, 'エラー', NOT_CONFIRMED);
     await pressOK(page);
@@ -365,7 +344,7 @@ for (const platform of ['android', 'ios'] as const) {
       await pressBack(page);
 
       const again = await openSignIn(page);
-      await fillIn(page, again, UNCONFIRMED_PHONE, DEMO_PASSWORD, 'カデックス 横浜港北店');
+      await fillIn(again, UNCONFIRMED_PHONE, DEMO_PASSWORD, 'カデックス 横浜港北店');
       await snap('login-chosen');
       await again.getByRole('button', { name: 'ログイン', exact: true }).click();
       await expect(dialog(page)).toBeVisible();

@@ -1,13 +1,19 @@
 // The steps and looks the end-to-end tests share: where a screen or the dialog is, what the
 // browser build stored, the demo member's stored sign-in, the start on the sign-in options and the
 // screenshots every test file saves next to its results.
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { rawStoredLogin } from '../fixtures/records';
-import { DEMO_TOKEN } from '../standin/demo';
+import { DEMO_PASSWORD, DEMO_PHONE, DEMO_TOKEN } from '../standin/demo';
 import { expect } from './fixtures';
 
 /** A screen by its `data-screen` name. */
 export const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+
+/**
+ * Waits until the app takes taps again after a screen change. Locator actions wait by themselves;
+ * a gesture made of raw mouse or touch events (the swipe) must wait first.
+ */
+export const settled = (page: Page) => expect(page.getByTestId('tap-shield')).toHaveCount(0);
 
 /** The dialog that is showing. */
 export const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -48,6 +54,36 @@ export async function startApp(openApp: () => Promise<Page>): Promise<Page> {
   const page = await openApp();
   await expect(screenOf(page, 'LoginOptionScreen')).toBeVisible();
   return page;
+}
+
+/** From the sign-in options to the member sign-in page. */
+export async function openSignIn(page: Page): Promise<Locator> {
+  await screenOf(page, 'LoginOptionScreen').getByRole('button', { name: 'ログイン', exact: true }).click();
+  const login = screenOf(page, 'LoginScreen');
+  await expect(login).toBeVisible();
+  return login;
+}
+
+/** Types the phone number and leaves the field; the store codes of an 11-character number load. */
+export async function typePhone(login: Locator, phone: string): Promise<void> {
+  const field = login.getByLabel('電話番号');
+  await field.fill(phone);
+  await field.blur();
+}
+
+/** Fills in the sign-in page: phone number, password and the store chosen by its name. */
+export async function fillIn(login: Locator, phone: string, password: string, store: string) {
+  await typePhone(login, phone);
+  await login.getByLabel('パスワード', { exact: true }).fill(password);
+  await expect(login.getByTestId('store-code')).toBeEnabled();
+  await login.getByTestId('store-code').selectOption({ label: store });
+}
+
+/** The demo member's sign-in page filled in, from the sign-in options; "ログイン" not yet tapped. */
+export async function fillInDemoSignIn(page: Page): Promise<Locator> {
+  const login = await openSignIn(page);
+  await fillIn(login, DEMO_PHONE, DEMO_PASSWORD, 'カデックス 世田谷店');
+  return login;
 }
 
 /** The stored sign-in renews at start and opens the main tab screen; then the tab "ユーザー". */

@@ -4,8 +4,8 @@
 import { createServer, type Server } from 'node:http';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO_PASSWORD, DEMO_PHONE, DEMO_TOKEN } from '../standin/demo';
-import { dialog, screenOf, signedInAsDemo, startApp } from './steps';
+import { DEMO_TOKEN } from '../standin/demo';
+import { dialog, fillInDemoSignIn, screenOf, signedInAsDemo, startApp } from './steps';
 
 /** What Chromium sends of its own with a page's fetch. */
 const CHROMIUM_OWN = new Set([
@@ -27,16 +27,7 @@ const CHROMIUM_OWN = new Set([
 ]);
 
 async function signIn(page: Page): Promise<void> {
-  await screenOf(page, 'LoginOptionScreen')
-    .getByRole('button', { name: 'ログイン', exact: true })
-    .click();
-  const login = screenOf(page, 'LoginScreen');
-  const phone = login.getByLabel('電話番号');
-  await phone.fill(DEMO_PHONE);
-  await phone.blur();
-  await login.getByLabel('パスワード', { exact: true }).fill(DEMO_PASSWORD);
-  await expect(login.getByTestId('store-code')).toBeEnabled();
-  await login.getByTestId('store-code').selectOption({ label: 'カデックス 世田谷店' });
+  const login = await fillInDemoSignIn(page);
   await login.getByRole('button', { name: 'ログイン', exact: true }).click();
 }
 

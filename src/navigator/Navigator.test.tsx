@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingDialog } from '../components/LoadingDialog';
 import { MessageDialog } from '../components/MessageDialog';
 import { NotificationCenter } from '../components/NotificationCenter';
@@ -7,6 +7,7 @@ import { IonPage } from '@ionic/react';
 import { TitleBar } from '../components/TitleBar';
 import { installFakeAdapters, type FakeAdapters } from '../platform/fakes';
 import { Navigator } from './Navigator';
+import { NavigatorController, SETTLE_MS } from './NavigatorController';
 import { ProbeScreen, probe, probeLog, renderNavigator, resetProbes } from './testing';
 
 let fakes: FakeAdapters;
@@ -292,5 +293,57 @@ describe('the title bar', () => {
     expect(arrows).toHaveLength(1);
     act(() => void fireEvent.click(arrows[0]!));
     expect(navigator.depth).toBe(1);
+  });
+});
+
+describe('taps during a screen change', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const shield = () => screen.queryByTestId('tap-shield');
+
+  it('a shield takes the taps from a change until it has settled, counted again from each tap', () => {
+    vi.useFakeTimers();
+    const { navigator } = renderNavigator(<ProbeScreen name="A" />);
+    expect(shield()).toBeNull();
+    act(() => void Navigator.push(probe('A'), <ProbeScreen name="B" />));
+    expect(navigator.getSnapshot().settling).toBe(true);
+    expect(shield()).not.toBeNull();
+
+    act(() => void vi.advanceTimersByTime(SETTLE_MS - 100));
+    // The second tap of a quick series: dropped, and the wait starts again.
+    fireEvent.pointerDown(shield()!);
+    act(() => void vi.advanceTimersByTime(SETTLE_MS - 50));
+    expect(shield()).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(50));
+    expect(shield()).toBeNull();
+    expect(navigator.getSnapshot().settling).toBe(false);
+  });
+
+  it('lasts at least as long as the page transition plays', () => {
+    vi.useFakeTimers();
+    const navigator = new NavigatorController(true);
+    navigator.setRoot(<ProbeScreen name="A" />);
+    void navigator.push(<ProbeScreen name="B" />);
+    const token = navigator.getSnapshot().transition!.token;
+    vi.advanceTimersByTime(SETTLE_MS * 3);
+    expect(navigator.getSnapshot().settling).toBe(true);
+    navigator.transitionDone(token);
+    expect(navigator.getSnapshot().settling).toBe(false);
+  });
+
+  it.each([
+    ['a replacement of the stack', (n: NavigatorController) => n.replaceAll(<ProbeScreen name="C" />)],
+    ['closing the top screen', (n: NavigatorController) => n.pop()],
+  ])('%s holds taps too; the first screen alone does not', (_name, change) => {
+    vi.useFakeTimers();
+    const navigator = new NavigatorController(false);
+    navigator.setRoot(<ProbeScreen name="A" />);
+    expect(navigator.getSnapshot().settling).toBe(false);
+    void navigator.push(<ProbeScreen name="B" />);
+    vi.advanceTimersByTime(SETTLE_MS);
+    navigator.transitionDone(navigator.getSnapshot().transition?.token ?? -1);
+    expect(navigator.getSnapshot().settling).toBe(false);
+    change(navigator);
+    expect(navigator.getSnapshot().settling).toBe(true);
   });
 });

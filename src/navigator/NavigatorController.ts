@@ -130,6 +130,11 @@ export interface PendingTransition {
 }
 
 export interface NavigatorSnapshot {
+  /**
+   * True while taps are ignored: a screen change is playing, or came less than
+   * `SETTLE_MS` ago (counted again from every tap that comes meanwhile).
+   */
+  readonly settling: boolean;
   /** The stack, bottom first. The last one is the top screen. */
   readonly routes: readonly Route[];
   /** Routes already removed from the stack that stay drawn until their transition ends. */
@@ -138,6 +143,13 @@ export interface NavigatorSnapshot {
   /** Overlays, bottom first. */
   readonly overlays: readonly Overlay[];
 }
+
+/**
+ * How long after a screen change taps are ignored, and after each tap that comes meanwhile: the
+ * platforms' double-tap interval. A quick second or third tap on a button that opened a screen
+ * would otherwise land on the screen that came in (its tabs, the pop-up it shows at once).
+ */
+export const SETTLE_MS = 300;
 
 export interface NavigateOptions {
   /** Play a page transition (default: the controller's setting). */
@@ -152,6 +164,9 @@ export class NavigatorController {
   private snapshot: NavigatorSnapshot;
   private readonly listeners = new Set<() => void>();
   private token = 0;
+  private settling = false;
+  private quietUntil = 0;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
 
   /**
    * @param animated whether page transitions play (the app passes settings.animated; the host also
@@ -174,6 +189,7 @@ export class NavigatorController {
 
   private makeSnapshot(): NavigatorSnapshot {
     return Object.freeze({
+      settling: this.settling,
       routes: Object.freeze([...this.routes]),
       leaving: Object.freeze([...this.leaving]),
       transition: this.transition,
@@ -315,6 +331,35 @@ export class NavigatorController {
       direction,
       animated: options.animated ?? this.animated,
     };
+    this.holdTaps();
+  }
+
+  // ---- taps during a screen change ----
+
+  private holdTaps(): void {
+    this.settling = true;
+    this.quietUntil = Date.now() + SETTLE_MS;
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => this.settleIfQuiet(), SETTLE_MS);
+  }
+
+  /** Ends the wait once the transition has played and no tap came for `SETTLE_MS`. */
+  private settleIfQuiet(publish = true): void {
+    if (!this.settling || this.transition !== undefined) return;
+    const left = this.quietUntil - Date.now();
+    if (left > 0) {
+      clearTimeout(this.settleTimer);
+      this.settleTimer = setTimeout(() => this.settleIfQuiet(), left);
+      return;
+    }
+    this.settling = false;
+    if (publish) this.publish();
+  }
+
+  /** @internal A tap came while taps are ignored: it is dropped and the wait starts again. */
+  tapWhileSettling(): void {
+    if (!this.settling) return;
+    this.quietUntil = Date.now() + SETTLE_MS;
   }
 
   /** Ends the running transition at once (a new operation, or the host when it has played it). */
@@ -327,6 +372,7 @@ export class NavigatorController {
   transitionDone(token: number): void {
     if (this.transition?.token !== token) return;
     this.finishTransition();
+    this.settleIfQuiet(false);
     this.publish();
   }
 

@@ -1,5 +1,6 @@
 // Draws the navigator's overlays (message and loading dialogs) above every screen. Only the top
 // overlay is interactive; while any is open the stack under it is inert (see NavigatorHost).
+// While a screen changes, a transparent shield above everything takes the taps (see SETTLE_MS).
 
 import { memo, useSyncExternalStore } from 'react';
 import { NavigatorContext } from './context';
@@ -28,7 +29,7 @@ const OverlayView = memo(function OverlayView({
 
 export function OverlayHost({ navigator: given }: { navigator?: NavigatorController }) {
   const navigator = given ?? defaultNavigator();
-  const { overlays } = useSyncExternalStore(
+  const { overlays, settling } = useSyncExternalStore(
     navigator.subscribe,
     navigator.getSnapshot,
     navigator.getSnapshot,
@@ -39,6 +40,14 @@ export function OverlayHost({ navigator: given }: { navigator?: NavigatorControl
         {overlays.map((overlay, i) => (
           <OverlayView key={overlay.id} overlay={overlay} top={i === overlays.length - 1} />
         ))}
+        {settling && (
+          <div
+            className="kadex-tap-shield"
+            data-testid="tap-shield"
+            aria-hidden="true"
+            onPointerDown={() => navigator.tapWhileSettling()}
+          />
+        )}
       </div>
     </NavigatorContext.Provider>
   );
