@@ -28,6 +28,7 @@ const DEMO_TITLES = [
   '店舗からのメッセージ',
   'お見積りのご案内',
   '年末年始休業のお知らせ',
+  '査定結果のお知らせ',
 ];
 
 for (const platform of ['android', 'ios'] as const) {

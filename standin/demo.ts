@@ -7,6 +7,7 @@ import {
   DEMO_POLICY_PDF,
   DEMO_TERMS,
   STORE_EXTRA,
+  demoAssessmentChoices,
   demoAssessments,
   demoBikes,
   demoBookings,
@@ -137,6 +138,8 @@ function demoWorld(today: Date): Omit<StandinState, 'stores' | 'members' | 'toke
     searchOptions: demoSearchOptions(),
     questions: [],
     assessments: demoAssessments(),
+    assessmentChoices: demoAssessmentChoices(),
+    uploadedFiles: new Map(),
     texts: { terms: DEMO_TERMS, policy: DEMO_POLICY, policyPdf: DEMO_POLICY_PDF },
   };
 }
@@ -166,6 +169,8 @@ export function emptyState(): StandinState {
     },
     questions: [],
     assessments: [],
+    assessmentChoices: { displacement: [], Manufacturer: [] },
+    uploadedFiles: new Map(),
     texts: { terms: '', policy: '', policyPdf: '' },
   };
 }

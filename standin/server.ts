@@ -13,7 +13,7 @@ import { envelope, fail, type Reply } from './envelope';
 import { memberByToken, storeByCode, type StandinState } from './state';
 import { demoState, emptyState } from './demo';
 import { routes as allRoutes } from './routes/index';
-import { staticFiles } from './static';
+import { MIME, staticFiles } from './static';
 import type { Route, RouteContext } from './routes/types';
 
 export interface StandinOptions {
@@ -94,6 +94,18 @@ function matchRoute(
     if (matched) return { route, params };
   }
   return undefined;
+}
+
+/** A photo that came with an assessment request, as it was received. */
+function serveUploaded(res: ServerResponse, state: StandinState, relPath: string): boolean {
+  const bytes = state.uploadedFiles.get(relPath);
+  if (!bytes) return false;
+  res.writeHead(200, {
+    'content-type': MIME[extname(relPath).toLowerCase()] ?? 'application/octet-stream',
+    'cache-control': 'no-cache',
+  });
+  res.end(bytes);
+  return true;
 }
 
 function send(res: ServerResponse, reply: Reply): void {
@@ -281,6 +293,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     if (path.startsWith('/uploads/')) {
       // Logged too, so that a test can count the downloads of a document or photo.
       logRequest();
+      if (serveUploaded(res, standin.state, path.slice('/uploads/'.length))) return;
       if (await uploads.serve(req, res, path.slice('/uploads/'.length))) return;
     } else if (app) {
       const rel = path.endsWith('/') ? `${path.slice(1)}index.html` : path.slice(1);

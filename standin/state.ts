@@ -8,6 +8,7 @@ import type {
   RawMaintain,
   RawMaintainDetail,
   RawMessage,
+  RawPickItem,
   RawPricing,
   RawPushNotification,
   RawRecommendedSearch,
@@ -79,6 +80,10 @@ export interface StandinState {
   searchOptions: RawRecommendedSearch;
   questions: StandinQuestion[];
   assessments: StandinAssessment[];
+  /** The pick lists of the assessment request. */
+  assessmentChoices: { displacement: RawPickItem[]; Manufacturer: RawPickItem[] };
+  /** Photos received with assessment requests, by their path under "/uploads/". */
+  uploadedFiles: Map<string, Buffer>;
   /** The terms, the privacy policy and the policy's PDF ("" when there is none). */
   texts: { terms: string; policy: string; policyPdf: string };
 }

@@ -27,6 +27,7 @@ import {
   DEMO_TERMS,
   addDays,
   dayText,
+  demoAssessmentChoices,
   demoAssessments,
   demoBikes,
   demoEstimates,
@@ -729,8 +730,7 @@ const rows: Record<string, () => Row> = {
     auth: 'T',
     check: (r) =>
       expect(ok(r)).toEqual({
-        displacement: demoSearchOptions().displacement,
-        Manufacturer: demoSearchOptions().Manufacturer,
+        ...demoAssessmentChoices(),
         first_name: '太郎',
         last_name: '山田',
         phone_number: DEMO_PHONE,
@@ -1045,7 +1045,7 @@ describe('the files the replies point to', () => {
         i.theft_confirmed_pdf,
         i.exten_confirmed_pdf,
       ]),
-      ...demoAssessments()[0]!.images,
+      ...demoAssessments().flatMap((a) => a.images),
       'uploads/bikes/201/1.png',
     ].filter((p, i, all): p is string => typeof p === 'string' && p !== '' && all.indexOf(p) === i),
   )('%s is served', async (file) => {
@@ -1271,6 +1271,22 @@ describe('the assessment upload', () => {
         { field: 'image_3', fileName: 'rear.png' },
       ],
     });
+  });
+
+  it('keeps the photos: the result points to them and they are served as they were sent', async () => {
+    await upload();
+    const stored = standin.state.assessments.at(-1)!;
+    expect(stored).toMatchObject({ price_from: '', price_to: '', crash_back: null });
+    const result = await Networking.getPricingDetail(T, stored.id);
+    const record = PricingOBJ.fromJSON(result.data);
+    const paths = [record.image1, record.image2, record.image3];
+    expect(paths).toEqual([1, 2, 3].map((i) => `uploads/assessment/${stored.id}/image_${i}.png`));
+    for (const [i, path] of paths.entries()) {
+      const response = await fetch(`${standin.url}${path}`);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      expect(Buffer.compare(bytes, Buffer.from(asset(`assessment/81/image_${i + 1}.png`)))).toBe(0);
+    }
   });
 
   it('an empty text goes out as an empty part', async () => {

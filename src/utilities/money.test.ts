@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { yenText } from './money';
+import { amountOf, yenText } from './money';
 
 describe('yenText', () => {
   it.each<[number | string | null | undefined, string]>([
@@ -23,5 +23,21 @@ describe('yenText', () => {
     [undefined, ''],
   ])('%j shows as %j', (amount, shown) => {
     expect(yenText(amount)).toBe(shown);
+  });
+});
+
+describe('amountOf', () => {
+  it.each<[string | null | undefined, number | undefined]>([
+    ['350000', 350000],
+    ['123456.5', 123456.5],
+    ['-2.5', -2.5],
+    ['', undefined],
+    ['350,000', undefined],
+    ['35万', undefined],
+    [' 1', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%j reads as %j', (text, amount) => {
+    expect(amountOf(text)).toBe(amount);
   });
 });

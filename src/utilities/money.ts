@@ -16,11 +16,14 @@ const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
  * number, gives "".
  */
 export function yenText(amount: number | string | null | undefined): string {
-  const value =
-    typeof amount === 'number'
-      ? amount
-      : typeof amount === 'string' && DECIMAL.test(amount)
-        ? Number(amount)
-        : NaN;
-  return Number.isFinite(value) ? YEN.format(value) : '';
+  const value = typeof amount === 'number' ? amount : amountOf(amount);
+  return value !== undefined && Number.isFinite(value) ? YEN.format(value) : '';
+}
+
+/**
+ * The number in a decimal-number text ("350000", "123456.5"), for sums of amounts; undefined for
+ * a text that is not a decimal number ("", "1,000", "35万") or none.
+ */
+export function amountOf(text: string | null | undefined): number | undefined {
+  return typeof text === 'string' && DECIMAL.test(text) ? Number(text) : undefined;
 }

@@ -259,6 +259,7 @@ const schemes: Record<string, Scheme> = {
   green: { body: [40, 140, 60], accent: [30, 30, 30], wall: WALL, floor: [190, 194, 198] },
   black: { body: [36, 36, 40], accent: [200, 160, 60], wall: [232, 228, 220], floor: FLOOR },
   silver: { body: [150, 156, 166], accent: [60, 60, 66], wall: WALL, floor: FLOOR },
+  cream: { body: [226, 214, 180], accent: [120, 84, 52], wall: [238, 240, 236], floor: FLOOR },
 };
 
 const pictures: Record<string, [Scheme, (s: Scheme) => Shape[]]> = {
@@ -272,7 +273,10 @@ const pictures: Record<string, [Scheme, (s: Scheme) => Shape[]]> = {
   'bikes/203/2.png': [schemes.green!, (s) => sideView(s, true, 1.25)],
   'bikes/204/1.png': [schemes.black!, (s) => sideView(s)],
   'bikes/204/2.png': [schemes.black!, (s) => frontView(s)],
-  // the member's trade-in request: front, side and rear
+  // the member's trade-in requests: front, side and rear; left side, right side and front
+  'assessment/80/image_1.png': [schemes.cream!, (s) => sideView(s, false, 0.85)],
+  'assessment/80/image_2.png': [schemes.cream!, (s) => sideView(s, true, 0.85)],
+  'assessment/80/image_3.png': [schemes.cream!, (s) => frontView(s)],
   'assessment/81/image_1.png': [schemes.silver!, (s) => frontView(s)],
   'assessment/81/image_2.png': [schemes.silver!, (s) => sideView(s)],
   'assessment/81/image_3.png': [schemes.silver!, (s) => rearView(s)],

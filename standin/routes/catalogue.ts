@@ -268,8 +268,8 @@ export const catalogueRoutes: Route[] = [
     handle(ctx) {
       const profile = signedIn(ctx).profile;
       return ok({
-        displacement: ctx.state.searchOptions.displacement,
-        Manufacturer: ctx.state.searchOptions.Manufacturer,
+        displacement: ctx.state.assessmentChoices.displacement,
+        Manufacturer: ctx.state.assessmentChoices.Manufacturer,
         first_name: profile.first_name ?? '',
         last_name: profile.last_name ?? '',
         phone_number: profile.phone_number ?? '',
@@ -303,7 +303,7 @@ export const catalogueRoutes: Route[] = [
         return fail(400, BAD_INPUT);
       }
       const v = (key: string) => parts.fields.get(key) ?? '';
-      const options = ctx.state.searchOptions;
+      const options = ctx.state.assessmentChoices;
       const maker = options.Manufacturer.find((m) => m.id === idOf(v('manufacturer_id')));
       const size = options.displacement.find((d) => d.id === idOf(v('displacement_id')));
       const photos = ['image_1', 'image_2', 'image_3'].map((name) =>
@@ -314,11 +314,16 @@ export const catalogueRoutes: Route[] = [
       }
       if (photos.some((p) => !p || p.size === 0)) return fail(400, '写真を3枚選択してください。');
       const id = nextId(ctx.state.assessments);
+      // The photos are kept as received and served under "/uploads/", as the result shows them.
+      const images = photos.map(
+        (p, i) =>
+          `uploads/assessment/${id}/image_${i + 1}${(p?.fileName.match(/\.[A-Za-z0-9]+$/) ?? [''])[0]?.toLowerCase()}`,
+      );
+      photos.forEach((p, i) => {
+        if (p) ctx.state.uploadedFiles.set(images[i]!.slice('uploads/'.length), p.bytes);
+      });
       ctx.state.assessments.push({
-        images: photos.map(
-          (p, i) =>
-            `uploads/assessment/${id}/image_${i + 1}${(p?.fileName.match(/\.[A-Za-z0-9]+$/) ?? [''])[0]}`,
-        ),
+        images,
         id,
         store_owner_id: member.store_id,
         manufacturer_name: maker.name,
@@ -330,7 +335,8 @@ export const catalogueRoutes: Route[] = [
         price_from: '',
         price_to: '',
         status: 0,
-        crash_back: 0,
+        // Not answered yet: no price and no cashback until the store has looked at it.
+        crash_back: null,
         phone_number: v('phone_number'),
         model: v('model'),
         year: v('year'),

@@ -5,9 +5,9 @@ export class PricingOBJ {
   readonly manufacturer_name: string;
   readonly displacement_name: string;
   readonly bike_name: string;
-  /** The given name in hiragana. */
+  /** The family name (氏) as the request sent it. */
   readonly first_name_hira: string;
-  /** The family name in hiragana. */
+  /** The given name (名) as the request sent it. */
   readonly last_name_hira: string;
   /** Lower end of the assessed price. */
   readonly price_from: string;
