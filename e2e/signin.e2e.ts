@@ -122,7 +122,7 @@ test.describe('member sign-in', () => {
     await login.getByLabel('パスワード', { exact: true }).fill(DEMO_PASSWORD);
     await signIn.click();
     await expect(login.getByText('ストアは存在しません')).toBeVisible();
-    await expect(login.locator('.kx-login__dropdown')).toHaveCSS('border-top-color', 'rgb(255, 0, 0)');
+    await expect(login.locator('.kx-dropdown')).toHaveCSS('border-top-color', 'rgb(255, 0, 0)');
     await login.getByTestId('store-code').selectOption({ label: 'カデックス 世田谷店' });
     await expect(login.getByText('ストアは存在しません')).toHaveCount(0);
     expect(standin.log('/api/login')).toEqual([]);

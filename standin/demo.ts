@@ -10,7 +10,6 @@ import {
   demoAssessmentChoices,
   demoAssessments,
   demoBikes,
-  demoBookings,
   demoEstimates,
   demoInsurance,
   demoMaintenance,
@@ -18,9 +17,9 @@ import {
   demoNotifications,
   demoProfiles,
   demoRecommendedBikes,
-  demoSchedules,
   demoSearchOptions,
 } from '../fixtures/demo-data';
+import { demoBookings, demoSchedules, tokyoToday } from '../fixtures/demo/calendar';
 
 export const DEMO_STORE_CODE = 'KDX-1001';
 export const DEMO_PHONE = '09012345678';
@@ -33,7 +32,7 @@ export const SUSPENDED_PHONE = '09011112222';
 /** A member who has not yet confirmed the phone number by SMS (same password). */
 export const UNCONFIRMED_PHONE = '09033334444';
 
-export function demoState(today = new Date()): StandinState {
+export function demoState(today = tokyoToday()): StandinState {
   const state: StandinState = {
     stores: [
       {

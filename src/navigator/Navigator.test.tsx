@@ -63,6 +63,24 @@ describe('push and pop', () => {
     expect(screen.queryByTestId('probe-B')).toBeNull();
   });
 
+  it.each([
+    ['the back button', () => fakes.fake.back.emit()],
+    ['the title bar', () => Navigator.maybePop(probe('B'))],
+  ])('resolves with the value a screen hands back when it is left by %s', async (_how, close) => {
+    const { navigator } = renderNavigator(<ProbeScreen name="A" />);
+    let value = 'Nothing';
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = Navigator.push(probe('A'), <ProbeScreen name="B" backValue={() => value} />);
+    });
+    // Handing a value back does not take over back: the iOS swipe stays on and pops with it.
+    expect(navigator.canSwipeBack()).toBe(true);
+    value = 'Submited';
+    expect(navigator.top?.backValue()).toBe('Submited');
+    act(close);
+    await expect(result).resolves.toBe('Submited');
+  });
+
   it('never closes the last screen', () => {
     const { navigator } = renderNavigator(<ProbeScreen name="A" />);
     pressBack();

@@ -54,6 +54,13 @@ export class Route {
     return taker;
   }
 
+  /** What the screen closes with when the member leaves it by back: its state's `backValue()`. */
+  backValue(): unknown {
+    let value: unknown;
+    for (const state of this.states) if (state.mounted && state.backValue) value = state.backValue();
+    return value;
+  }
+
   /**
    * Ends the screen: its states end first (observers removed), then the opener's await resolves,
    * exactly once whatever way the route closes.
@@ -283,14 +290,14 @@ export class NavigatorController {
 
   /**
    * What back does for a screen (the title bar's back button, the swipe, the hardware button once no
-   * overlay takes it): the screen's own handler when it took over back, else it closes without a
-   * value. Returns whether anything happened.
+   * overlay takes it): the screen's own handler when it took over back, else it closes with its
+   * `backValue()` (none unless the screen defines one). Returns whether anything happened.
    */
   maybePop(route: Route | undefined = this.top): boolean {
     if (!route || route !== this.top || route.ended) return false;
     const taker = route.backTaker();
     if (taker && taker.handleBack()) return true;
-    return this.pop(undefined, route);
+    return this.pop(route.backValue(), route);
   }
 
   /** The hardware back button. */

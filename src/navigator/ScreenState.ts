@@ -50,6 +50,12 @@ export abstract class ScreenState<P = unknown> {
    */
   onBack?(): boolean | void;
 
+  /**
+   * Define to hand the opener a value when the member leaves the screen by back (the title bar's
+   * arrow, the hardware button, the iOS swipe), which otherwise resolves the opener with none.
+   */
+  backValue?(): unknown;
+
   // ---- the lifecycle ----
 
   /** True from the start of the screen until its end; a reply arriving later changes nothing. */

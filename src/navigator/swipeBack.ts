@@ -67,7 +67,7 @@ export function createSwipeBack({ navigator, stack, elementOf, animated }: Swipe
         if (complete) {
           // Hidden before the animation's styles go, so the page does not flash back into place.
           current.topEl.style.visibility = 'hidden';
-          navigator.pop(undefined, current.top, { animated: false });
+          navigator.pop(current.top.backValue(), current.top, { animated: false });
         }
         uncover(current.belowEl, false);
         current.animation?.destroy();

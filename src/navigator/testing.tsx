@@ -33,6 +33,8 @@ export interface ProbeProps {
   event?: AppEventName;
   /** Set to take over back; return false to let the screen close after all. */
   onBack?: (state: _ProbeState) => boolean | void;
+  /** Set to close with a value when left by back. */
+  backValue?: (state: _ProbeState) => unknown;
 }
 
 /** Every probe state made, by name (the last one made under a name wins). */
@@ -48,6 +50,8 @@ export class _ProbeState extends ScreenState<ProbeProps> {
     super(props);
     const onBack = props.onBack;
     if (onBack) this.onBack = () => onBack(this);
+    const backValue = props.backValue;
+    if (backValue) this.backValue = () => backValue(this);
   }
 
   protected override initState(): void {

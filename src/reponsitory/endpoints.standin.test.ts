@@ -34,8 +34,8 @@ import {
   demoInsurance,
   demoMaintenance,
   demoSearchOptions,
-  isClosed,
 } from '../../fixtures/demo-data';
+import { isClosed, isDayOff, publicHoliday, tokyoToday } from '../../fixtures/demo/calendar';
 import { installAdapters } from '../platform/registry';
 import { createFakeAdapters } from '../platform/fakes';
 import { fetchHttp } from '../platform/http';
@@ -89,7 +89,7 @@ const member = () => standin.state.members.find((m) => m.id === 101)!;
 /** The first day from `offset` days ahead on which every given store takes bookings. */
 function openDay(offset: number, ...storeIds: number[]): string {
   for (let d = offset; d < offset + 30; d++) {
-    const day = addDays(new Date(), d);
+    const day = addDays(tokyoToday(), d);
     const schedules = standin.state.schedules.filter((s) => storeIds.includes(s.id));
     if (schedules.every((s) => !isClosed(s, day))) return dayText(day);
   }
@@ -465,8 +465,9 @@ const rows: Record<string, () => Row> = {
     },
   }),
   getCalendar: () => {
-    const from = dayText(new Date());
-    const to = dayText(addDays(new Date(), 13));
+    const days = Array.from({ length: 14 }, (_, i) => addDays(tokyoToday(), i));
+    const from = dayText(days[0]!);
+    const to = dayText(days[13]!);
     return {
       call: () => Networking.getCalendar(T, from, to),
       method: 'GET',
@@ -478,9 +479,13 @@ const rows: Record<string, () => Row> = {
         const marked = ['belowOne', 'aboveTwo', 'aboveFour', 'day_off'].flatMap(
           (k) => data[k] as string[],
         );
-        // every day of the two weeks carries exactly one mark
+        // every day of the two weeks carries exactly one mark, but the public holidays that are
+        // not days off of the store as well: the app marks those itself
+        const store = standin.state.schedules[0]!;
         expect(marked.sort()).toEqual(
-          Array.from({ length: 14 }, (_, i) => dayText(addDays(new Date(), i))),
+          days
+            .filter((d) => publicHoliday(d) === undefined || isDayOff(store, d))
+            .map((d) => dayText(d)),
         );
         expect((data.day_off as string[]).length).toBeGreaterThanOrEqual(2);
       },

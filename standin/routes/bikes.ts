@@ -3,7 +3,8 @@
 
 import { fail, ok } from '../envelope';
 import type { StandinMember, StandinSchedule, StandinState } from '../state';
-import { addDays, dayText, isClosed } from '../../fixtures/demo-data';
+import { addDays, dayText } from '../../fixtures/demo-data';
+import { hasBegun, isClosed, isDayOff, tokyoToday } from '../../fixtures/demo/calendar';
 import {
   BAD_INPUT,
   idOf,
@@ -12,7 +13,6 @@ import {
   parseDay,
   signedIn,
   strip,
-  today,
   valueOf,
 } from './common';
 import type { Route } from './types';
@@ -42,10 +42,14 @@ function takenOn(state: StandinState, schedule: StandinSchedule, day: string) {
   return state.bookings.filter((b) => b.store_id === schedule.id && b.day === day);
 }
 
-/** A slot has begun when its start time has passed today (local time). */
-function hasBegun(day: Date, slot: string, now: Date): boolean {
-  const [h, m] = slot.slice(0, 5).split(':').map(Number) as [number, number];
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m) <= now;
+/**
+ * A day of the calendar's range. The app writes the first range of a visit without leading zeros
+ * ("2026-3-1"), later ones with them.
+ */
+function parseRangeDay(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (!match) return undefined;
+  return parseDay(`${match[1]}-${match[2]!.padStart(2, '0')}-${match[3]!.padStart(2, '0')}`);
 }
 
 export const bikeRoutes: Route[] = [
@@ -119,8 +123,8 @@ export const bikeRoutes: Route[] = [
     auth: 'member',
     handle(ctx) {
       const member = signedIn(ctx);
-      const from = parseDay(ctx.params.from ?? '');
-      const to = parseDay(ctx.params.to ?? '');
+      const from = parseRangeDay(ctx.params.from ?? '');
+      const to = parseRangeDay(ctx.params.to ?? '');
       if (
         !from ||
         !to ||
@@ -137,11 +141,12 @@ export const bikeRoutes: Route[] = [
         aboveFour: [] as string[],
         day_off: [] as string[],
       };
-      const first = today();
+      const first = tokyoToday();
       for (let day = from; day <= to; day = addDays(day, 1)) {
         const text = dayText(day);
-        if (isClosed(schedule, day)) marks.day_off.push(text);
-        else if (day < first) continue;
+        // The public holidays the store observes are the app's to mark: they are not listed.
+        if (isDayOff(schedule, day)) marks.day_off.push(text);
+        else if (isClosed(schedule, day) || day < first) continue;
         else {
           const taken = takenOn(ctx.state, schedule, text).length;
           (taken >= 4 ? marks.aboveFour : taken >= 2 ? marks.aboveTwo : marks.belowOne).push(text);
@@ -166,14 +171,13 @@ export const bikeRoutes: Route[] = [
       );
       if (!schedule) return nothing('店舗が見つかりません。');
       if (isClosed(schedule, day)) return nothing(CLOSED_DAY);
-      const now = new Date();
       const taken = takenOn(ctx.state, schedule, dayText(day));
       const slots = schedule.slots.map((time) => {
         const booking = taken.find((b) => b.time_start === time.slice(0, 5));
         if (booking)
           return { time, status: 1, check_current: booking.member_id === member.id ? 1 : 0 };
         // a slot of the past can no longer be booked
-        if (hasBegun(day, time, now)) return { time, status: 1, check_current: 2 };
+        if (hasBegun(day, time)) return { time, status: 1, check_current: 2 };
         return { time, status: 0, check_current: 0 };
       });
       return ok(slots);
@@ -194,7 +198,7 @@ export const bikeRoutes: Route[] = [
       const slot = schedule.slots.find(
         (s) => s.slice(0, 5) === v('time_start') && s.slice(8, 13) === v('time_end'),
       );
-      if (!slot || hasBegun(day, slot, new Date()))
+      if (!slot || hasBegun(day, slot))
         return fail(400, 'この時間帯はご予約いただけません。');
       if (
         takenOn(ctx.state, schedule, dayText(day)).some((b) => b.time_start === v('time_start'))

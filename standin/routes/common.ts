@@ -65,7 +65,3 @@ export function parseDay(text: string, separator = '-'): Date | undefined {
     : undefined;
 }
 
-/** Midnight of today, local time. */
-export function today(now = new Date()): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}

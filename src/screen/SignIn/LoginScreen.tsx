@@ -6,6 +6,7 @@
 import { SignInBloc } from '../../blocs/SignInBloc';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { dismissKeyboardOnTap } from '../../components/actions';
+import { DropdownField, type DropdownItem } from '../../components/form/DropdownField';
 import { labelColorFor } from '../../components/form/FieldFrame';
 import { FocusNode } from '../../components/form/FocusNode';
 import { OutlinedTextField } from '../../components/form/OutlinedTextField';
@@ -29,10 +30,7 @@ import { PasswordRecoveryScreen } from './PasswordRecoveryScreen';
 import { SignInPage, TapGuard, isOnTop, stopWhenOffline } from './signInPage';
 
 /** One entry of the store dropdown: the store code, shown by its name. */
-export interface DropdownMenuItem {
-  value: StoreCodeOBJ;
-  text: string;
-}
+export type DropdownMenuItem = DropdownItem<StoreCodeOBJ>;
 
 /** The phone numbers the back end knows have this many characters; only they load store codes. */
 const PHONE_LENGTH = 11;
@@ -305,37 +303,16 @@ export class _LoginScreenState extends ScreenState<Record<string, never>> {
   }
 
   storeDropdown() {
-    const items = this.storeCodeItems ?? [];
-    const shown = this.shownStoreIndex;
-    const border = this.storeCodeOK ? ConstantDefine.TEXTFIELD_BORDER_COLOR.css : '#ff0000';
     return (
-      <div className="kx-login__dropdown" style={{ borderColor: border }}>
-        <select
-          className={`kx-login__select${shown < 0 ? ' kx-login__select--hint' : ''}`}
-          aria-label="承認コード"
-          aria-invalid={!this.storeCodeOK}
-          data-testid="store-code"
-          disabled={items.length === 0}
-          value={shown < 0 ? '' : String(shown)}
-          style={shown < 0 ? { color: ConstantDefine.TEXTFIELD_BORDER_COLOR.css } : undefined}
-          onChange={(event) => {
-            const entry = items[Number(event.target.value)];
-            if (entry) this.onChangeDropDownItem(entry);
-          }}
-        >
-          <option value="" disabled hidden>
-            承認コード
-          </option>
-          {items.map((item, index) => (
-            <option key={index} value={String(index)} style={{ color: '#000000' }}>
-              {item.text}
-            </option>
-          ))}
-        </select>
-        <svg className="kx-login__caret" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M7 10l5 5 5-5z" fill={ConstantDefine.TEXTFIELD_BORDER_COLOR.css} />
-        </svg>
-      </div>
+      <DropdownField
+        hint="承認コード"
+        items={this.storeCodeItems ?? []}
+        selectedIndex={this.shownStoreIndex}
+        onChange={(entry) => this.onChangeDropDownItem(entry)}
+        borderColor={this.storeCodeOK ? ConstantDefine.TEXTFIELD_BORDER_COLOR.css : '#ff0000'}
+        invalid={!this.storeCodeOK}
+        testId="store-code"
+      />
     );
   }
 }
