@@ -20,6 +20,10 @@ export class FakeLauncher implements LauncherAdapter {
     return this.inner.call(phoneNumber);
   }
 
+  openTel(phoneText: string): Promise<boolean> {
+    return this.inner.openTel(phoneText);
+  }
+
   openAppStorePage(): Promise<boolean> {
     return this.inner.openAppStorePage();
   }

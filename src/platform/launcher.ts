@@ -21,6 +21,11 @@ export interface LauncherAdapter {
    * read as digits). Resolves false when the number holds no digit or the platform refused.
    */
   call(phoneNumber: string): Promise<boolean>;
+  /**
+   * Opens "tel:" followed by the phone text exactly as given, percent-encoded (`telAddress`), also
+   * when the text is empty. Resolves false when the platform refused.
+   */
+  openTel(phoneText: string): Promise<boolean>;
   /** Opens the app's page in the platform's app store. */
   openAppStorePage(): Promise<boolean>;
 }
@@ -31,6 +36,14 @@ export function telUrl(phoneNumber: string): string | undefined {
   const digits = text.replace(/[^0-9]/g, '');
   if (digits === '') return undefined;
   return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+/**
+ * "tel:" and the phone text percent-encoded as one component, so that a "#", "?" or "%" in a text
+ * from the server stays part of the number and cannot start a query, a fragment or an escape.
+ */
+export function telAddress(phoneText: string): string {
+  return `tel:${encodeURIComponent(phoneText)}`;
 }
 
 export function appStorePageUrl(
@@ -54,6 +67,7 @@ export function launcherOver(
       const url = telUrl(phoneNumber);
       return url === undefined ? false : open(url);
     },
+    openTel: (phoneText) => open(telAddress(phoneText)),
     openAppStorePage: () => open(appStorePageUrl(platform)),
   };
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { badgeCount, browserBadge } from './badge';
 import { FakeBadge } from './badge.fake';
-import { appStorePageUrl, browserLauncher, telUrl } from './launcher';
+import { appStorePageUrl, browserLauncher, telAddress, telUrl } from './launcher';
 import { FakeLauncher } from './launcher.fake';
 import { browserKeyboard } from './keyboard';
 
@@ -52,6 +52,18 @@ describe('launcher', () => {
   });
 
   it.each([
+    ['03-5432-1098', 'tel:03-5432-1098'],
+    ['+81 3 5432 1098', 'tel:%2B81%203%205432%201098'],
+    // A server text cannot add a query, a fragment or an escape of its own to the address.
+    ['0354321098#9', 'tel:0354321098%239'],
+    ['0354321098?x=1', 'tel:0354321098%3Fx%3D1'],
+    ['03%2354', 'tel:03%252354'],
+    ['', 'tel:'],
+  ])('the phone text %j is opened as %s', (text, address) => {
+    expect(telAddress(text)).toBe(address);
+  });
+
+  it.each([
     [
       'android',
       { androidPackage: 'jp.kadex.app', appStoreId: '', appStoreSearch: 'kadex' },
@@ -84,7 +96,11 @@ describe('launcher', () => {
     try {
       const launcher = browserLauncher('android');
       await launcher.call('0312345678');
-      expect((window.kadexDriver!.launcher as Driver).opened!()).toEqual(['tel:0312345678']);
+      await launcher.openTel('03-1234-5678');
+      expect((window.kadexDriver!.launcher as Driver).opened!()).toEqual([
+        'tel:0312345678',
+        'tel:03-1234-5678',
+      ]);
       expect(open).not.toHaveBeenCalled();
     } finally {
       Object.defineProperty(navigator, 'webdriver', { value: false, configurable: true });

@@ -5,6 +5,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { OfflinePage } from '../../components/OfflinePage';
+import { rowColor } from '../../components/rowColors';
 import { TitleBar } from '../../components/TitleBar';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { UserHelper } from '../../helper/User';
@@ -26,9 +27,6 @@ import './home.css';
 
 export const NOTIFICATION_LIST_TITLE = 'お知らせ';
 export const NO_NOTIFICATION_TEXT = '通知は存在しません。';
-
-/** Row backgrounds, alternating from the first row: grey 300, grey 100. */
-export const ROW_COLORS = ['#E0E0E0', '#F5F5F5'] as const;
 
 export type AppLifecycleState = 'inactive' | 'paused' | 'detached' | 'resumed';
 
@@ -174,7 +172,7 @@ export class _PushNotificationState extends ScreenState<Record<string, never>> {
         role="listitem"
         className="kx-noti-row"
         data-row={index}
-        style={{ background: ROW_COLORS[index % 2] }}
+        style={{ background: rowColor(index) }}
         onClick={() => this.onTapRow(item)}
       >
         <span className="kx-noti-row__head">
