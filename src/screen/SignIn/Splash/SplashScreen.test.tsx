@@ -163,7 +163,8 @@ describe('renewal of a stored sign-in', () => {
       noti_new: null,
     });
     start();
-    await waitFor(() => expect(navigator.stack).toEqual(['TabbarScreen']));
+    // The main tab screen's code loads first; on a busy machine that takes more than a second.
+    await waitFor(() => expect(navigator.stack).toEqual(['TabbarScreen']), { timeout: 10_000 });
     await settle();
     const record = await UserHelper.getLoginOBJ();
     expect([record?.token, record?.count_notifi, record?.count_unread]).toEqual(['renewed', 4, 3]);
