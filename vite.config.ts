@@ -1,7 +1,9 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { readSettings } from './src/settings';
+import { contentSecurityPolicy } from './src/platform/csp';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -82,10 +84,37 @@ function ionicUsedComponentsOnly(): Plugin {
   };
 }
 
+/**
+ * Writes the Content-Security-Policy into the built index.html, first in its head, from the
+ * settings of this build (VITE_SERVER_ROOT and the others; see src/platform/csp.ts). Not in the
+ * development server, whose hot reload needs inline scripts and a WebSocket of its own.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'kadex-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(readSettings(loadEnv(config.mode, config.root, 'VITE_')));
+    },
+    transformIndexHtml(html) {
+      // Right after the charset, which must stay within the first 1024 bytes, and before anything
+      // the policy governs.
+      const charset = /<meta charset="utf-8" \/>/;
+      if (!charset.test(html)) throw new Error('index.html: no <meta charset="utf-8" /> to follow');
+      const content = policy.replaceAll("'", '&#39;');
+      return html.replace(
+        charset,
+        (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${content}" />`,
+      );
+    },
+  };
+}
+
 const IONIC_SIDE_EFFECT_FREE = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
 
 export default defineConfig({
-  plugins: [react(), vendorAssets(), ionicUsedComponentsOnly()],
+  plugins: [react(), vendorAssets(), ionicUsedComponentsOnly(), contentSecurityPolicyMeta()],
   base: './',
   build: {
     outDir: process.env.KADEX_OUT_DIR ?? 'dist',

@@ -53,6 +53,16 @@ export const test = base.extend<Fixtures & Options, { server: Standin }>({
       emit: (kind, payload) => server.events.send(kind, payload),
     });
   },
+  // Every test fails on a Content-Security-Policy violation: the policy must let the app do all it
+  // does, and the app must do nothing it forbids. Chromium reports each one on the console.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
   openApp: async ({ page, standin, platform, stored }, use) => {
     await use(async (path = '') => {
       if (Object.keys(stored).length > 0) {

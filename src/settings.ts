@@ -72,4 +72,5 @@ export function readSettings(env: Env, search = ''): Settings {
 
 const search = typeof location === 'undefined' ? '' : location.search;
 
-export const settings: Settings = readSettings(import.meta.env as Env, search);
+// `import.meta.env` is absent where the build's own configuration reads this module.
+export const settings: Settings = readSettings((import.meta.env ?? {}) as Env, search);
