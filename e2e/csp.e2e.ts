@@ -72,4 +72,6 @@ test("served from the Android WebView's origin the app starts with nothing refus
   await page.goto('https://localhost/');
   await expect(screenOf(page, 'LoginOptionScreen')).toBeVisible();
   await expect(page.getByTestId('store-row').first()).toBeVisible();
+  // Requests still on their way when the test ends go nowhere.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
