@@ -5,6 +5,7 @@ import { SignInBloc } from './SignInBloc';
 import { SignupBloc } from './SignupBloc';
 import { PasswordManagerBloc } from './PasswordManagerBloc';
 import { UserSettingBloc } from './UserSettingBloc';
+import { QABloc } from './QABloc';
 
 // The blocs reach the back end only through these rows; each test sees what they were given.
 const networking = vi.hoisted(() => ({
@@ -16,6 +17,7 @@ const networking = vi.hoisted(() => ({
   searchPostCode: vi.fn(),
   resetPassword: vi.fn(),
   getUserInfo: vi.fn(),
+  submitQA: vi.fn(),
 }));
 vi.mock('../reponsitory/Networking', () => ({ Networking: networking }));
 
@@ -272,6 +274,27 @@ describe('PasswordManagerBloc', () => {
   });
 });
 
+describe('QABloc', () => {
+  it.each<['title' | 'content', string | undefined, string | null]>([
+    ['title', 'x', null],
+    ['title', ' ', null],
+    ['title', '', 'タイトルを入力してください。'],
+    ['title', undefined, 'タイトルを入力してください。'],
+    ['content', '週末に試乗はできますか？', null],
+    ['content', '\n', null],
+    ['content', '', '内容を入力してください。'],
+  ])('the %s field: %j', async (field, text, message) => {
+    const bloc = new QABloc();
+    const got = listenAll({ title: bloc.titleStream, content: bloc.contentStream });
+    const valid =
+      field === 'title' ? bloc.isValidTitleQA(text) : bloc.isValidContentQA(text);
+    expect(valid).toBe(message === null);
+    await settle();
+    expect(got[field]).toEqual([message === null ? ok : error(message)]);
+    expect(got[field === 'title' ? 'content' : 'title']).toEqual([]);
+  });
+});
+
 describe('forwarders', () => {
   beforeEach(() => {
     for (const fn of Object.values(networking)) fn.mockReset();
@@ -345,6 +368,12 @@ describe('forwarders', () => {
       () => new PasswordManagerBloc().resetPassword('tok', 'old', 'new', 'confirm'),
       'resetPassword',
       ['tok', 'old', 'new', 'confirm'],
+    ],
+    [
+      'QABloc.submitQA',
+      () => new QABloc().submitQA('tok', '', '内容', '201'),
+      'submitQA',
+      ['tok', '', '内容', '201'],
     ],
     [
       'UserSettingBloc.getUserInfo',

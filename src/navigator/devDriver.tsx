@@ -3,6 +3,7 @@
 // show every shared dialog without the real screens.
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import type { ComponentType } from 'react';
 import { goHomeTab, showContractPopup } from '../components/actions';
 import { LoadingDialog } from '../components/LoadingDialog';
 import { MessageDialog } from '../components/MessageDialog';
@@ -12,6 +13,7 @@ import { registerDriver } from '../platform/driver';
 import { defaultNavigator } from './defaultNavigator';
 import { Navigator, type NavContext } from './Navigator';
 import type { Overlay, Route } from './NavigatorController';
+import { sharedScreens } from './screens';
 import { ScreenState } from './ScreenState';
 import { useScreenState } from './useScreenState';
 
@@ -143,6 +145,13 @@ export function installDevDriver(): void {
         topContext(),
         <DevDemoScreen title={title} takeOverBack={options.takeOverBack} />,
       ).then((value) => log.push(`result ${title} ${String(value)}`));
+    },
+    /** Pushes a screen of the app's screen table with its arguments ("QAScreen", { bikeId: 201 }). */
+    open(name: string, props: Record<string, unknown> = {}) {
+      const table = sharedScreens() as unknown as Record<string, unknown>;
+      const Screen = table[name] as ComponentType<Record<string, unknown>> | undefined;
+      if (!Screen) throw new Error(`The screen table has no "${name}"`);
+      void Navigator.push(topContext(), <Screen {...props} />);
     },
     replaceAll(title: string) {
       Navigator.replaceAll(topContext(), <DevDemoScreen title={title} />);

@@ -52,6 +52,8 @@ export const Screens = {
     () => import('./Anonymous/BikeStoreDetailAnonymousScreen'),
     'BikeStoreDetailAnonymousScreen',
   ),
+  ViewPhotoScreen: lazyScreen(() => import('./BikeStore/ViewPhotoScreen'), 'ViewPhotoScreen'),
+  QAScreen: lazyScreen(() => import('./BikeStore/QAScreen'), 'QAScreen'),
 
   // Assessment and insurance
   PricingRequestScreen: lazyScreen(

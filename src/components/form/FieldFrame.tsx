@@ -47,7 +47,7 @@ export function useOutlinedField(props: OutlinedFieldProps) {
   const status = fieldStatus(useStream(props.stream));
   const { focusNode, onFocus } = props;
   const bind = useCallback(
-    (element: HTMLInputElement | null) => focusNode?.attach(element),
+    (element: HTMLInputElement | HTMLTextAreaElement | null) => focusNode?.attach(element),
     [focusNode],
   );
   return {
@@ -77,6 +77,8 @@ interface FieldFrameProps {
   /** Width of the prefix, so the resting label starts where the text does. */
   prefixWidth?: number;
   trailing?: ReactNode;
+  /** A box of this height (multi-line fields); unset: one line. */
+  boxHeight?: number;
   error?: string | undefined;
   counter?: string | undefined;
   /** The input, and for password fields the mask drawn over it. */
@@ -98,7 +100,10 @@ export function FieldFrame(props: FieldFrameProps) {
 
   return (
     <div className="kx-field">
-      <div className="kx-field__box">
+      <div
+        className={`kx-field__box${props.boxHeight ? ' kx-field__box--tall' : ''}`}
+        style={props.boxHeight ? { height: props.boxHeight } : undefined}
+      >
         <label
           className={`kx-field__label${floated ? ' kx-field__label--floated' : ''}`}
           htmlFor={props.inputId}

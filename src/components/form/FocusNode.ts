@@ -4,7 +4,7 @@
  * element while it is mounted.
  */
 export class FocusNode {
-  private _element: HTMLInputElement | null = null;
+  private _element: HTMLInputElement | HTMLTextAreaElement | null = null;
   private _wanted = false;
 
   /** True while the bound input holds the focus. */
@@ -25,7 +25,7 @@ export class FocusNode {
   }
 
   /** Called by the field's input ref. */
-  attach(element: HTMLInputElement | null): void {
+  attach(element: HTMLInputElement | HTMLTextAreaElement | null): void {
     this._element = element;
     if (element && this._wanted) {
       this._wanted = false;

@@ -1,0 +1,192 @@
+// A member's question to the store about one recommended bike: a title and a text of up to 500
+// characters, sent with the bike's id. The screen stays open after a send, with emptied fields,
+// so the member may ask again.
+
+import { IonContent, IonPage } from '@ionic/react';
+import { QABloc } from '../../blocs/QABloc';
+import { dismissKeyboardOnTap } from '../../components/actions';
+import { FocusNode } from '../../components/form/FocusNode';
+import { OutlinedTextArea } from '../../components/form/OutlinedTextArea';
+import { OutlinedTextField } from '../../components/form/OutlinedTextField';
+import { PrimaryButton } from '../../components/form/PrimaryButton';
+import { showMessageBanner } from '../../components/LocalNotifications';
+import { MessageDialog } from '../../components/MessageDialog';
+import { OfflinePage } from '../../components/OfflinePage';
+import { HomeButton, TitleBar } from '../../components/TitleBar';
+import { UserHelper } from '../../helper/User';
+import type { LogInOBJ } from '../../models/General/LogInOBJ';
+import { ensureOnline, submit } from '../../navigator/request';
+import { ScreenState } from '../../navigator/ScreenState';
+import { useScreenState } from '../../navigator/useScreenState';
+import type { HexColor } from '../../utilities/ColorExtension';
+import { ConstantDefine } from '../../utilities/ConstantDefine';
+import './bikeStore.css';
+
+export const QA_TITLE = 'お問い合わせ';
+/** The longest question the form takes. */
+export const QA_CONTENT_MAX = 500;
+
+export interface QAScreenProps {
+  /** The recommended bike the question is about. */
+  bikeId: number;
+}
+
+/** The text of one field, as the field shows it. */
+class TextEditingController {
+  text = '';
+
+  clear(): void {
+    this.text = '';
+  }
+}
+
+function labelColorOf(focused: boolean, text: string): HexColor {
+  return focused || text !== ''
+    ? ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR
+    : ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
+}
+
+export class _QAScreenState extends ScreenState<QAScreenProps> {
+  readonly qaBloc = new QABloc();
+  loginOBJ: LogInOBJ | undefined;
+  readonly titleController = new TextEditingController();
+  titleFocusNode!: FocusNode;
+  titleLabelColor!: HexColor;
+  readonly contentController = new TextEditingController();
+  contentFocusNode!: FocusNode;
+  contentLabelColor!: HexColor;
+  isOffline = false;
+
+  protected override initState(): void {
+    this.isOffline = false;
+    void this.runPage();
+    this.observe('ShowMessageBanner', (map) => showMessageBanner(map));
+    this.titleLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
+    this.contentLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
+    this.titleFocusNode = new FocusNode();
+    this.contentFocusNode = new FocusNode();
+  }
+
+  protected override dispose(): void {
+    this.titleController.clear();
+    this.contentController.clear();
+  }
+
+  async runPage(): Promise<void> {
+    if (!(await ensureOnline(this))) return;
+    const record = await UserHelper.getLoginOBJ();
+    if (this.mounted) this.loginOBJ = record;
+  }
+
+  // ---- the fields ----
+
+  onChangeTitle(text: string): void {
+    this.setState(() => {
+      this.titleController.text = text;
+      this.qaBloc.isValidTitleQA(text);
+    });
+  }
+
+  onChangeContent(text: string): void {
+    this.setState(() => {
+      this.contentController.text = text;
+      this.qaBloc.isValidContentQA(text);
+    });
+  }
+
+  _onOnFocusTitleNodeEvent(focused = this.titleFocusNode.hasFocus): void {
+    this.setState(() => (this.titleLabelColor = labelColorOf(focused, this.titleController.text)));
+  }
+
+  _onOnFocusContentNodeEvent(focused = this.contentFocusNode.hasFocus): void {
+    this.setState(
+      () => (this.contentLabelColor = labelColorOf(focused, this.contentController.text)),
+    );
+  }
+
+  // ---- the send ----
+
+  /**
+   * Sends the fields as they are (the back end judges an empty title or text). Taps while a send
+   * runs are ignored, and so are taps before the sign-in record has been read.
+   */
+  async submitQA(): Promise<void> {
+    const record = this.loginOBJ;
+    if (!record) return;
+    const title = this.titleController.text;
+    const msg = this.contentController.text;
+    await submit(this, {
+      name: 'submitQA',
+      send: () => this.qaBloc.submitQA(record.token ?? '', title, msg, String(this.props.bikeId)),
+      on200: (_data, result) => {
+        MessageDialog.showMsgDialog(this, QA_TITLE, result.message ?? '', () => this.clearForm());
+      },
+    });
+  }
+
+  /** After a question went out: both fields empty, their labels back to the resting grey. */
+  clearForm(): void {
+    this.setState(() => {
+      this.titleController.clear();
+      this.contentController.clear();
+      this.titleLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
+      this.contentLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
+    });
+  }
+
+  // ---- the page ----
+
+  private titleBar() {
+    return <TitleBar title={QA_TITLE} context={this} actions={<HomeButton context={this} />} />;
+  }
+
+  bodyPageInternetNotConnection() {
+    return <OfflinePage screen="QAScreen" titleBar={this.titleBar()} />;
+  }
+
+  build() {
+    if (this.isOffline) return this.bodyPageInternetNotConnection();
+    const bloc = this.qaBloc;
+    return (
+      <IonPage data-screen="QAScreen">
+        {this.titleBar()}
+        <IonContent className="kx-qa-page">
+          <div className="kx-qa-form" onClick={dismissKeyboardOnTap(this)}>
+            <OutlinedTextField
+              label="タイトル"
+              name="title"
+              autoCorrect="on"
+              autoCapitalize="sentences"
+              value={this.titleController.text}
+              stream={bloc.titleStream}
+              focusNode={this.titleFocusNode}
+              labelColor={this.titleLabelColor}
+              onChange={(text) => this.onChangeTitle(text)}
+              onFocus={() => this._onOnFocusTitleNodeEvent(true)}
+              onBlur={() => this._onOnFocusTitleNodeEvent(false)}
+            />
+            <OutlinedTextArea
+              label="内容"
+              name="content"
+              height={300}
+              maxLength={QA_CONTENT_MAX}
+              showCounter
+              value={this.contentController.text}
+              stream={bloc.contentStream}
+              focusNode={this.contentFocusNode}
+              labelColor={this.contentLabelColor}
+              onChange={(text) => this.onChangeContent(text)}
+              onFocus={() => this._onOnFocusContentNodeEvent(true)}
+              onBlur={() => this._onOnFocusContentNodeEvent(false)}
+            />
+            <PrimaryButton onClick={() => void this.submitQA()}>送信</PrimaryButton>
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+}
+
+export function QAScreen(props: QAScreenProps) {
+  return useScreenState(() => new _QAScreenState(props)).build();
+}
