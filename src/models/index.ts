@@ -14,6 +14,7 @@ export * from './General/LogInOBJ';
 export * from './General/PushNotificationOBJ';
 export * from './General/UserOBJ';
 export * from './Insurance/InsuranceOBJ';
+export * from './Maintain/CalendarOBJ';
 export * from './Maintain/EstimateOBJ';
 export * from './Maintain/MaintainDetailOBJ';
 export * from './Maintain/MaintainOBJ';

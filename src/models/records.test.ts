@@ -2,6 +2,7 @@
 // edge cases particular to single records.
 import { describe, expect, it } from 'vitest';
 import * as raw from '../../fixtures';
+import { rawCalendar } from '../../fixtures/demo-replies';
 import { decodeJson } from './json';
 import { RecordFormatError } from './readers';
 import {
@@ -16,6 +17,7 @@ import {
   BikesStoreList,
   BranchList,
   BranchOBJ,
+  CalendarOBJ,
   DisplacementList,
   DisplacementOBJ,
   InsuranceList,
@@ -362,6 +364,19 @@ const records: RecordCase[] = [
     raw: raw.rawTimeSheet,
     keys: [kept('time', 'text'), kept('status', 'int'), kept('check_current', 'int')],
     fields: ['time', 'status', 'check_current'],
+  },
+  {
+    name: 'CalendarOBJ',
+    fromJSON: CalendarOBJ.fromJSON,
+    raw: () => rawCalendar(),
+    keys: [
+      kept('check_day_off', 'int'),
+      kept('belowOne', 'textList', '[]'),
+      kept('aboveTwo', 'textList', '[]'),
+      kept('aboveFour', 'textList', '[]'),
+      kept('day_off', 'textList', '[]'),
+    ],
+    fields: ['check_day_off', 'belowOne', 'aboveTwo', 'aboveFour', 'day_off'],
   },
   {
     name: 'BranchOBJ',

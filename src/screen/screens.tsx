@@ -33,7 +33,7 @@ export const Screens = {
 
   // Bikes, maintenance and booking
   EstimateScreen: lazyScreen(() => import('./Maintain/EstimateScreen'), 'EstimateScreen'),
-  CalendarScreen: lazyScreen(() => import('./Calendar/CalendarScreen'), 'CalendarScreen'),
+  CalendarScreen: lazyScreen(() => import('./Calendar/Calendar'), 'CalendarScreen'),
 
   // The catalogue
   BikesStoreListScreen: lazyScreen(

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { TEST_ZONES, inTimeZone } from '../testing/zones';
 import {
   addDays,
   birthdayText,
@@ -20,19 +21,9 @@ import {
 const date = (year: number, month: number, day: number): CalendarDate => ({ year, month, day });
 
 // A day ahead of UTC and a day behind it: no text may come out differently in either.
-describe.each(['Asia/Tokyo', 'America/Los_Angeles'])('in %s', (zone) => {
-  const before = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = before;
-  });
+describe.each(TEST_ZONES)('in %s', (zone) => {
+  inTimeZone(zone);
 
-  it('runs in that zone', () => {
-    const offset = new Date(2026, 0, 10).getTimezoneOffset();
-    expect(offset).toBe(zone === 'Asia/Tokyo' ? -540 : 480);
-  });
 
   describe('the user tab: isoDateAsKanjiText', () => {
     it.each([
