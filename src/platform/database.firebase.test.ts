@@ -2,7 +2,7 @@
 // The real firebase SDK, kept offline: writes made on this device raise the same local
 // child-added events that server data does, so the subscription logic runs against the SDK's own
 // event order without a server.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as sdk from 'firebase/database';
 import { goOffline, push, ref } from 'firebase/database';
 import { firebaseRealtime, type FirebaseRealtime, type RealtimeChild } from './database';
@@ -161,10 +161,15 @@ describe('firebase realtime adapter, first answer from the server', () => {
     open.push(realtime);
     const seen: RealtimeChild[] = [];
     realtime.onLastChildAdded('messages', (c) => seen.push(c));
+    // The first answer comes when the server has been asked, however long a busy machine takes.
+    await vi.waitFor(() => expect(urls.at(-1)).toContain('limitToLast=1'), { timeout: 5000 });
     await new Promise((r) => setTimeout(r, 50));
-    expect(urls.at(-1)).toContain('limitToLast=1');
-    expect(seen.map((c) => [(c.value as { message: string }).message, c.preexisting])).toEqual(
-      expected,
+    await vi.waitFor(
+      () =>
+        expect(seen.map((c) => [(c.value as { message: string }).message, c.preexisting])).toEqual(
+          expected,
+        ),
+      { timeout: 5000 },
     );
   });
 });
