@@ -33,6 +33,7 @@ export const Screens = {
 
   // Bikes, maintenance and booking
   EstimateScreen: lazyScreen(() => import('./Maintain/EstimateScreen'), 'EstimateScreen'),
+  MaintainScreen: lazyScreen(() => import('./Maintain/MaintainScreen'), 'MaintainScreen'),
   CalendarScreen: lazyScreen(() => import('./Calendar/Calendar'), 'CalendarScreen'),
 
   // The catalogue

@@ -21,7 +21,8 @@ describe('calculTax', () => {
     ['12800', '12800', '2,560'],
     ['12345678', '9', '1,234,569'],
     ['1234.5', '0', '123'],
-    [' 100 ', '', '10'],
+    // Never reaches the screen (the reply is refused): no tax rather than a wrong one.
+    ['1,000', '', ''],
   ])('subtotals %j and %j give %j', (parts, wage, tax) => {
     expect(calculTax(parts, wage)).toBe(tax);
   });

@@ -5,6 +5,7 @@
 import { EstimateOBJ } from '../../models/Maintain/EstimateOBJ';
 import { JsonBigInteger, JsonFraction, isJsonObject, type JsonObject } from '../../models/json';
 import { RecordFormatError, RecordReader, kindOf } from '../../models/readers';
+import { amountOf, yenText } from '../../utilities/money';
 
 /** One alternative of the quotation, present only when the reply carries its table. */
 export interface EstimateAlternative {
@@ -30,9 +31,6 @@ export interface EstimateReply {
 
 const COLUMNS = ['product_name', 'work_content', 'parts_fee', 'man_hour', 'wage'] as const;
 type Column = (typeof COLUMNS)[number];
-
-/** A decimal number as the subtotals are written ("12800", "12800.5", "-3"). */
-const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 function column(table: RecordReader, name: Column, where: string): JsonObject {
   const value = table.value(name);
@@ -88,7 +86,7 @@ function deliveryText(value: unknown): string {
 /** A subtotal: "" or a decimal number, since the tax is worked out from it. */
 function subtotal(r: RecordReader, key: string): string {
   const text = r.textOr(key, '');
-  if (text !== '' && !DECIMAL.test(text)) {
+  if (text !== '' && amountOf(text) === undefined) {
     throw new RecordFormatError(`estimate.${key}`, 'expected a decimal number');
   }
   return text;
@@ -121,21 +119,12 @@ export function readEstimateReply(data: unknown): EstimateReply {
   };
 }
 
-const YEN = new Intl.NumberFormat('ja', { maximumFractionDigits: 0, useGrouping: true });
-
-/** Rounds to a whole number with halves away from zero (2.5 → 3, -2.5 → -3). */
-function roundHalfAway(x: number): number {
-  const rounded = Math.sign(x) * Math.round(Math.abs(x));
-  return rounded === 0 ? 0 : rounded;
-}
-
 /**
  * The consumption tax of an alternative: a tenth of each subtotal (an empty one counts as 0),
  * added, rounded to whole yen with halves away from zero and written with "," between groups of
  * three digits, without a currency sign ("1,235").
  */
 export function calculTax(partsSubtotal: string, wageSubtotal: string): string {
-  const tenth = (text: string) => (text === '' ? 0 : Number(text.trim()) * 0.1);
-  const tax = roundHalfAway(tenth(partsSubtotal) + tenth(wageSubtotal));
-  return Number.isFinite(tax) ? YEN.format(tax) : '';
+  const tenth = (text: string) => (text === '' ? 0 : (amountOf(text) ?? Number.NaN) * 0.1);
+  return yenText(tenth(partsSubtotal) + tenth(wageSubtotal));
 }

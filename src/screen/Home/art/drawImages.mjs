@@ -1,6 +1,7 @@
-// Draws the home dashboard's images (logos, background, the four tiles) from the drawings below into
-// public/images/ as PNG at three times their size on a 390-wide phone. Run again after changing a
-// drawing:   node src/screen/Home/art/drawImages.mjs
+// Draws the home dashboard's images (logos, background, the four tiles) and the inspection stamp
+// from the drawings below into public/images/ as PNG at three times their size on a 390-wide
+// phone. Run again after changing a drawing:   node src/screen/Home/art/drawImages.mjs [name ...]
+// (names such as "image" draw only those).
 // The tiles carry their own labels: the dashboard puts no text on them.
 
 import { chromium } from '@playwright/test';
@@ -192,14 +193,28 @@ function topLogo() {
   };
 }
 
-/** The offline page's title: the same mark, all white. */
-function plainLogo() {
+/**
+ * "image.png" serves twice: as the home tab's title on its offline page (32 high) and as the
+ * inspection stamp of the maintenance history (70 x 70). So it is a square seal that reads on the
+ * dark title bar and on the light rows alike: a white disc in a red double ring, the wheel mark,
+ * "点検済" and the name.
+ */
+function stamp() {
+  const s = 120;
+  const c = s / 2;
+  const RED = '#c62828';
   return {
     name: 'image',
-    w: 150,
-    h: 40,
-    svg: `${wheel(20, 20, 15, '#ffffff', '#ffffff')}
-      ${wordmark(42, 30.5, 28, '#ffffff')}`,
+    w: s,
+    h: s,
+    svg: `<circle cx="${c}" cy="${c}" r="57" fill="#ffffff"/>
+      <circle cx="${c}" cy="${c}" r="54" fill="none" stroke="${RED}" stroke-width="6"/>
+      <circle cx="${c}" cy="${c}" r="45" fill="none" stroke="${RED}" stroke-width="2"/>
+      ${wheel(c, 34, 9, RED, RED)}
+      <text x="${c}" y="74" text-anchor="middle" font-family="${FONT}" font-weight="900"
+            font-size="25" fill="${RED}">点検済</text>
+      <text x="${c}" y="94" text-anchor="middle" font-family="'DejaVu Sans', sans-serif"
+            font-weight="700" font-style="italic" font-size="14" fill="${RED}">kadex</text>`,
   };
 }
 
@@ -228,15 +243,18 @@ function background() {
   };
 }
 
-const images = [
+const all = [
   calendarTile(),
   chatTile(),
   registerBikeTile(),
   prBikeTile(),
   topLogo(),
-  plainLogo(),
+  stamp(),
   background(),
 ];
+
+const wanted = process.argv.slice(2);
+const images = wanted.length > 0 ? all.filter((image) => wanted.includes(image.name)) : all;
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
