@@ -1,14 +1,11 @@
-// A recommended bike's photos and the question about it, against the stand-in: the gallery pages
-// and zooms within its bounds, the question goes out as the back end expects it.
-import type { Page } from '@playwright/test';
+// A recommended bike in detail against the stand-in: its rows and carousel, the gallery that pages
+// and zooms within its bounds, the favourite heart and the question about the bike.
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { dev } from './driver';
 import { dialog, screenOf, shot, signedInAsDemo } from './steps';
 
 test.use({ stored: signedInAsDemo() });
-
-const photosOf = (id: number, count: number) =>
-  Array.from({ length: count }, (_, i) => `/uploads/bikes/${id}/${i + 1}.png`);
 
 /** Touches through the browser's own input pipeline, so gestures reach the page as a finger's do. */
 async function touch(page: Page) {
@@ -45,65 +42,78 @@ async function shownScale(page: Page): Promise<number> {
   return match ? Number(match[1]) : 1;
 }
 
+/** Pages the gallery with a finger and waits until the page has settled. */
+async function swipeTo(page: Page, gallery: Locator, dx: number, index: string) {
+  const box = (await gallery.locator('.kx-gallery__box').boundingBox())!;
+  const fingers = await touch(page);
+  // From near the edge: on iOS this pages rather than closing the gallery.
+  const x = dx < 0 ? box.x + box.width - 10 : box.x + 10;
+  await fingers.swipe({ x, y: box.y + box.height / 2 }, dx);
+  await expect(gallery).toHaveAttribute('data-page-index', index);
+  await expect(gallery.locator('.swiper-wrapper')).toHaveCSS('transition-duration', '0s');
+}
+
 for (const platform of ['android', 'ios'] as const) {
-  test.describe(`bike photos and question on ${platform}`, () => {
+  test.describe(`recommended bike on ${platform}`, () => {
     test.use({ platform });
 
-    test('the gallery opens at the given photo, pages both ways and zooms within its bounds', async ({ openApp }, info) => {
+    test('member: detail → gallery (swipe, zoom) → back → heart → question sent', async ({ openApp, standin }, info) => {
       const page = await openApp();
       await expect(screenOf(page, 'TabbarScreen')).toBeVisible();
-      await dev(page, 'open', 'ViewPhotoScreen', {
-        background: { background: '#000000' },
-        startIndex: 1,
-        photos: photosOf(201, 3),
-        direction: 'horizontal',
-      });
+      await dev(page, 'open', 'BikeStoreDetailScreen', { bikeId: 202 });
+      const detail = screenOf(page, 'BikeStoreDetailScreen');
+      const row = (label: string) => detail.locator(`[data-row="${label}"] dd`);
+      await expect(row('車名')).toHaveText('スズキ GSX250R');
+      await expect(row('実走（KM)')).toHaveText('5,100 KM');
+      await expect(row('支払い総額（税込）')).toHaveText('¥528,000');
+      expect(standin.log('/api/recommended-bike-detail/202')).toHaveLength(1);
+
+      // The carousel moves on by itself, then to the photo whose dot is tapped.
+      const carousel = detail.locator('.kx-carousel');
+      const photos = Number(await carousel.getAttribute('data-photos'));
+      expect(photos).toBeGreaterThan(1);
+      await expect(carousel).toHaveAttribute('data-index', '1', { timeout: 5000 });
+      await shot(page, info, `detail-${platform}`);
+      const last = String(photos - 1);
+      await carousel.getByRole('button', { name: `写真 ${photos}` }).click();
+      await expect(carousel).toHaveAttribute('data-index', last);
+      await carousel.locator('.swiper-slide-active img').click();
+
       const gallery = screenOf(page, 'ViewPhotoScreen');
-      await expect(gallery).toHaveAttribute('data-page-index', '1');
+      await expect(gallery).toHaveAttribute('data-page-index', last);
       const active = gallery.locator('.swiper-slide-active [data-photo]');
       await expect(active).toHaveAttribute('data-state', 'shown');
-      await expect(active).toHaveAttribute('data-photo', '1');
       const box = (await gallery.locator('.kx-gallery__box').boundingBox())!;
-      const center = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      // The landscape photo fits the width at scale 1.
-      const photo = (await active.locator('img').boundingBox())!;
-      expect(photo.width).toBeCloseTo(box.width, 0);
+      // A landscape photo fits the page's width at scale 1.
+      expect((await active.locator('img').boundingBox())!.width).toBeCloseTo(box.width, 0);
       await shot(page, info, `gallery-${platform}`);
-
-      const fingers = await touch(page);
-      // A page has settled once the pager's slide transition is over.
-      const settled = async (index: string) => {
-        await expect(gallery).toHaveAttribute('data-page-index', index);
-        await expect(gallery.locator('.swiper-wrapper')).toHaveCSS('transition-duration', '0s');
-      };
-      await fingers.swipe({ x: box.x + box.width - 40, y: center.y }, -250);
-      await settled('2');
-      for (const index of ['1', '0']) {
-        // From the left edge: on iOS too this pages back rather than closing the gallery.
-        await fingers.swipe({ x: box.x + 10, y: center.y }, 250);
-        await settled(index);
-      }
+      await swipeTo(page, gallery, 250, String(photos - 2));
+      await swipeTo(page, gallery, -250, last);
 
       // Pinching far out stops at 1.5 times the scale that covers the page, far in at half the fit.
-      await expect(gallery.locator('.swiper-slide-active [data-photo]')).toHaveAttribute('data-state', 'shown');
-      const cover = Math.max(box.width / 360, box.height / 240) / Math.min(box.width / 360, box.height / 240);
+      const center = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const size = await active.locator('img').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+      const [across, down] = [box.width / size[0]!, box.height / size[1]!];
+      const fingers = await touch(page);
       for (let i = 0; i < 3; i++) await fingers.pinch(center, 60, 280);
-      await expect.poll(() => shownScale(page)).toBeCloseTo(1.5 * cover, 1);
+      await expect.poll(() => shownScale(page)).toBeCloseTo((1.5 * Math.max(across, down)) / Math.min(across, down), 1);
       await expect(gallery.locator('.kx-gallery__box')).toHaveAttribute('data-zoom', 'zoomedIn');
       await shot(page, info, `gallery-zoomed-${platform}`);
       for (let i = 0; i < 2; i++) await fingers.pinch(center, 280, 20);
       await expect.poll(() => shownScale(page)).toBeCloseTo(0.5, 2);
-      await expect(gallery.locator('.kx-gallery__box')).toHaveAttribute('data-zoom', 'zoomedOut');
-
       await gallery.getByTestId('close-button').click();
       await expect(gallery).toHaveCount(0);
-      await expect(screenOf(page, 'TabbarScreen')).toBeVisible();
-    });
+      await expect(detail).toBeVisible();
 
-    test('a question goes out as a form with the bike id and the form empties after OK', async ({ openApp, standin }, info) => {
-      const page = await openApp();
-      await expect(screenOf(page, 'TabbarScreen')).toBeVisible();
-      await dev(page, 'open', 'QAScreen', { bikeId: 202 });
+      // The heart turns red at once and the stand-in marks the bike.
+      const heart = detail.getByTestId('heart');
+      await expect(heart).toHaveAttribute('data-favourite', '0');
+      await heart.click();
+      await expect(heart).toHaveAttribute('data-favourite', '1');
+      await expect(page.locator('[data-overlay="LoadingDialog"]')).toHaveCount(0);
+      expect(standin.raw.state.recommendedBikes.find((b) => b.id === 202)?.favourite_of).toContain(101);
+
+      await detail.getByRole('button', { name: 'お問い合わせ' }).click();
       const form = screenOf(page, 'QAScreen');
       await form.getByLabel('タイトル').fill('試乗について');
       const question = '週末に試乗はできますか？\nよろしくお願いします。';
@@ -125,6 +135,8 @@ for (const platform of ['android', 'ios'] as const) {
       await dialog(page).getByRole('button', { name: 'OK' }).click();
       await expect(form.getByLabel('タイトル')).toHaveValue('');
       await expect(form.getByLabel('内容')).toHaveValue('');
+      await form.getByTestId('back-button').click();
+      await expect(detail).toBeVisible();
     });
   });
 }

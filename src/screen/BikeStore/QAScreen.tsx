@@ -20,7 +20,7 @@ import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import type { HexColor } from '../../utilities/ColorExtension';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
-import './bikeStore.css';
+import './bikeDetail.css';
 
 export const QA_TITLE = 'お問い合わせ';
 /** The longest question the form takes. */

@@ -21,7 +21,7 @@ import {
 } from './gallery';
 import { GalleryPhoto } from './GalleryPhoto';
 import { CLOSE_ICON } from './icons';
-import './bikeStore.css';
+import './bikeDetail.css';
 
 export type GalleryDirection = 'horizontal' | 'vertical';
 
