@@ -594,7 +594,10 @@ const rows: Record<string, () => Row> = {
     body: '',
     check: (r) => {
       const bikes = BikesStoreList.fromJson(r.data).bikeStoreOBJs;
-      expect(bikes.map((b) => b.id)).toEqual([201, 202, 203, 204]);
+      // the store's twenty, sold ones included; not the other store's
+      expect(bikes.map((b) => b.id)).toEqual(Array.from({ length: 20 }, (_, i) => 201 + i));
+      expect(bikes.filter((b) => b.status === 3).map((b) => b.id)).toEqual([207, 212, 217]);
+      expect(bikes.filter((b) => b.is_favourite === 1).map((b) => b.id)).toEqual([201, 206, 211, 214]);
       expect(bikes[0]).toMatchObject({
         is_favourite: 1,
         images: ['uploads/bikes/201/1.png', 'uploads/bikes/201/2.png', 'uploads/bikes/201/3.png'],
@@ -955,8 +958,8 @@ describe('state a real back end keeps', () => {
       Networking.getListBikesStore(T, '', '', '', '', '', '', '', '', '', '', '', '1');
     expect(
       BikesStoreList.fromJson((await favourites()).data).bikeStoreOBJs.map((b) => b.id),
-    ).toEqual([201]);
-    await Networking.favourite(T, 201);
+    ).toEqual([201, 206, 211, 214]);
+    for (const id of [201, 206, 211, 214]) await Networking.favourite(T, id);
     expect((await favourites()).code).toBe(416);
   });
 

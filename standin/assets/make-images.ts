@@ -260,9 +260,57 @@ const schemes: Record<string, Scheme> = {
   black: { body: [36, 36, 40], accent: [200, 160, 60], wall: [232, 228, 220], floor: FLOOR },
   silver: { body: [150, 156, 166], accent: [60, 60, 66], wall: WALL, floor: FLOOR },
   cream: { body: [226, 214, 180], accent: [120, 84, 52], wall: [238, 240, 236], floor: FLOOR },
+  white: { body: [236, 236, 232], accent: [40, 40, 44], wall: [226, 230, 236], floor: FLOOR },
+  orange: { body: [214, 96, 28], accent: [40, 40, 44], wall: WALL, floor: FLOOR },
+  yellow: { body: [236, 190, 30], accent: [40, 40, 44], wall: [232, 232, 236], floor: FLOOR },
+  navy: { body: [24, 36, 84], accent: [190, 190, 200], wall: WALL, floor: [196, 196, 200] },
+  lime: { body: [110, 190, 40], accent: [30, 30, 30], wall: [234, 236, 230], floor: FLOOR },
+  wine: { body: [110, 20, 40], accent: [200, 170, 90], wall: [238, 232, 228], floor: FLOOR },
+  grey: { body: [96, 100, 108], accent: [200, 60, 40], wall: WALL, floor: FLOOR },
+  brown: { body: [120, 60, 30], accent: [220, 170, 60], wall: [240, 234, 226], floor: FLOOR },
+  tricolour: { body: [220, 222, 226], accent: [30, 60, 170], wall: WALL, floor: [190, 194, 198] },
 };
 
-const pictures: Record<string, [Scheme, (s: Scheme) => Shape[]]> = {
+type Picture = [Scheme, (s: Scheme) => Shape[]];
+
+/** The views of a bike's photos, in order: the side, the other side nearer, the front, the rear. */
+const VIEWS: ((s: Scheme) => Shape[])[] = [
+  (s) => sideView(s),
+  (s) => sideView(s, true, 1.2),
+  (s) => frontView(s),
+  (s) => rearView(s),
+];
+
+/** The catalogue's further bikes (fixtures/demo/catalogue.ts): colour and number of photos. */
+function catalogue(): Record<string, Picture> {
+  const bikes: [number, keyof typeof schemes, number][] = [
+    [205, 'white', 2],
+    [206, 'silver', 2],
+    [207, 'brown', 2],
+    [208, 'yellow', 2],
+    [209, 'tricolour', 2],
+    [210, 'navy', 1],
+    [211, 'red', 2],
+    [212, 'lime', 2],
+    [213, 'tricolour', 2],
+    [214, 'black', 2],
+    [215, 'grey', 1],
+    [216, 'white', 3],
+    [217, 'black', 2],
+    [218, 'lime', 1],
+    [219, 'wine', 3],
+    [231, 'navy', 1],
+    [232, 'orange', 2],
+    [233, 'grey', 2],
+  ];
+  const out: Record<string, Picture> = {};
+  for (const [id, colour, count] of bikes) {
+    for (let i = 0; i < count; i++) out[`bikes/${id}/${i + 1}.png`] = [schemes[colour]!, VIEWS[i]!];
+  }
+  return out;
+}
+
+const pictures: Record<string, Picture> = {
   // recommended bikes of the catalogue: 2-3 photos each
   'bikes/201/1.png': [schemes.blue!, (s) => sideView(s)],
   'bikes/201/2.png': [schemes.blue!, (s) => sideView(s, true)],
@@ -273,6 +321,7 @@ const pictures: Record<string, [Scheme, (s: Scheme) => Shape[]]> = {
   'bikes/203/2.png': [schemes.green!, (s) => sideView(s, true, 1.25)],
   'bikes/204/1.png': [schemes.black!, (s) => sideView(s)],
   'bikes/204/2.png': [schemes.black!, (s) => frontView(s)],
+  ...catalogue(),
   // the member's trade-in requests: front, side and rear; left side, right side and front
   'assessment/80/image_1.png': [schemes.cream!, (s) => sideView(s, false, 0.85)],
   'assessment/80/image_2.png': [schemes.cream!, (s) => sideView(s, true, 0.85)],

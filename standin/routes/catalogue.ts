@@ -117,8 +117,13 @@ function detailOf(bike: StandinRecommendedBike, memberId: number | undefined) {
   };
 }
 
-function onSale(state: StandinState, storeId: number): StandinRecommendedBike[] {
-  return state.recommendedBikes.filter((b) => b.store_id === storeId && b.status === 1);
+/** The statuses a store's catalogue shows: for sale (1) and sold (3, drawn with the sold stamp). */
+const LISTED_STATUSES: ReadonlySet<number> = new Set([1, 3]);
+
+function listedBikes(state: StandinState, storeId: number): StandinRecommendedBike[] {
+  return state.recommendedBikes.filter(
+    (b) => b.store_id === storeId && LISTED_STATUSES.has(b.status),
+  );
 }
 
 interface Multipart {
@@ -169,7 +174,7 @@ export const catalogueRoutes: Route[] = [
       if (!filters) return fail(400, BAD_FILTER);
       if (valueOf(ctx.form, 'is_favourite') === '1')
         filters.push((b) => b.favourite_of.includes(member.id));
-      const bikes = onSale(ctx.state, member.store_id)
+      const bikes = listedBikes(ctx.state, member.store_id)
         .filter((b) => filters.every((f) => f(b)))
         .map((b) => listItem(b, member.id));
       return bikes.length > 0 ? ok(bikes) : nothing(NO_MATCH);
@@ -184,7 +189,7 @@ export const catalogueRoutes: Route[] = [
       // A guest has no favourites: "is_favourite" is not a filter here.
       const filters = filtersOf(form);
       if (!filters) return fail(400, BAD_FILTER);
-      const bikes = onSale(state, store.id)
+      const bikes = listedBikes(state, store.id)
         .filter((b) => filters.every((f) => f(b)))
         .map((b) => listItem(b, undefined));
       return bikes.length > 0
@@ -198,7 +203,9 @@ export const catalogueRoutes: Route[] = [
     auth: 'member',
     handle(ctx) {
       const member = signedIn(ctx);
-      const bike = onSale(ctx.state, member.store_id).find((b) => b.id === idOf(ctx.params.id));
+      const bike = listedBikes(ctx.state, member.store_id).find(
+        (b) => b.id === idOf(ctx.params.id),
+      );
       return bike ? ok(detailOf(bike, member.id)) : nothing();
     },
   },
@@ -207,7 +214,7 @@ export const catalogueRoutes: Route[] = [
     path: '/api/recommended-bike-storecode-detail/:id',
     auth: 'guest',
     handle({ params, state, store }) {
-      const bike = store && onSale(state, store.id).find((b) => b.id === idOf(params.id));
+      const bike = store && listedBikes(state, store.id).find((b) => b.id === idOf(params.id));
       return bike ? ok(detailOf(bike, undefined)) : nothing();
     },
   },
@@ -217,7 +224,9 @@ export const catalogueRoutes: Route[] = [
     auth: 'member',
     handle(ctx) {
       const member = signedIn(ctx);
-      const bike = onSale(ctx.state, member.store_id).find((b) => b.id === idOf(ctx.params.id));
+      const bike = listedBikes(ctx.state, member.store_id).find(
+        (b) => b.id === idOf(ctx.params.id),
+      );
       if (!bike) return nothing();
       const at = bike.favourite_of.indexOf(member.id);
       if (at >= 0) bike.favourite_of.splice(at, 1);

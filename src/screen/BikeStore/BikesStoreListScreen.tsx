@@ -1,6 +1,203 @@
-import { PlainPage } from '../../components/PlainPage';
+// The member's store's recommended bikes. A row opens the bike's detail (not a sold one), its heart
+// switches the bike's favourite mark on the server at once; the search overlay's conditions
+// ("SearchBike") and a favourite changed in a detail ("ReloadBike") load the list again beneath
+// whatever is open over it.
 
-/** Not built yet: a plain page with its title. */
+import { IonContent, IonPage } from '@ionic/react';
+import { GeneralBloc } from '../../blocs/GeneralBloc';
+import type { SearchConditions } from '../../components/events';
+import { showMessageBanner } from '../../components/LocalNotifications';
+import { OfflinePage } from '../../components/OfflinePage';
+import { HomeButton, TitleBar } from '../../components/TitleBar';
+import { UserHelper } from '../../helper/User';
+import { BikesStoreList, type BikeStoreOBJ } from '../../models/Bike/BikeStoreOBJ';
+import type { LogInOBJ } from '../../models/General/LogInOBJ';
+import { Navigator } from '../../navigator/Navigator';
+import { ensureOnline, load, showErrorDialog } from '../../navigator/request';
+import { ScreenState } from '../../navigator/ScreenState';
+import { useScreenState } from '../../navigator/useScreenState';
+import { Screens } from '../screens';
+import { BikeStoreRow, SOLD_STATUS } from './BikeStoreRow';
+import { conditionArguments, NO_CONDITIONS, type ConditionArguments } from './searchConditions';
+
+export const BIKES_STORE_LIST_TITLE = 'おすすめバイク';
+/** The text in place of the list when the store has no bike to show (416). */
+export const NO_BIKE_TEXT = 'バイク情報は存在しません。';
+/** How long after "SearchBike" the list loads: the overlay has closed by then. */
+export const SEARCH_RELOAD_DELAY_MS = 3;
+
+export class _BikesStoreListScreenState extends ScreenState<Record<string, never>> {
+  bikesStoreList = new BikesStoreList();
+  readonly generalBloc = new GeneralBloc();
+  loginOBJ: LogInOBJ | undefined;
+  /** The list is shown; otherwise `message` is. */
+  isExist = false;
+  isOffline = false;
+  message = '';
+
+  protected override initState(): void {
+    this.isExist = false;
+    this.isOffline = false;
+    this.message = '';
+    this.observe('ShowMessageBanner', (map) => showMessageBanner(map));
+    // Conditions of an earlier search are dropped.
+    this.observe('ReloadBike', () => void this.getBikesStoreList(...NO_CONDITIONS));
+    this.observe('SearchBike', (conditions) => this.onSearchBike(conditions));
+    void this.runPage();
+  }
+
+  async runPage(): Promise<void> {
+    if (!(await ensureOnline(this))) return;
+    const record = await UserHelper.getLoginOBJ();
+    if (!this.mounted) return;
+    this.loginOBJ = record;
+    await this.getBikesStoreList(...NO_CONDITIONS);
+  }
+
+  /** The list with these conditions ("" for none), in the argument order of `ConditionArguments`. */
+  async getBikesStoreList(...conditions: ConditionArguments): Promise<void> {
+    const token = this.loginOBJ?.token ?? '';
+    await load(this, {
+      name: 'getBikesStoreList',
+      loading: true,
+      // A member's list is never filtered by the favourite mark.
+      send: () => this.generalBloc.getListBikesStore(token, ...conditions, ''),
+      read: BikesStoreList.fromJson,
+      on200: (list) => this.showList(list),
+      on416: () => this.showMessage(NO_BIKE_TEXT),
+      onOther: (result) => {
+        this.showMessage('');
+        showErrorDialog(this, result);
+      },
+    });
+  }
+
+  /**
+   * Switches the bike's favourite mark on the server. Resolves true when the server did, false when
+   * the request failed (the outcome is shown as for a failed load).
+   */
+  async favourite(id: string): Promise<boolean> {
+    const token = this.loginOBJ?.token ?? '';
+    let switched = false;
+    await load(this, {
+      name: 'favourite',
+      loading: true,
+      send: () => this.generalBloc.favourite(token, id),
+      on200: () => void (switched = true),
+      on416: () => this.showMessage(NO_BIKE_TEXT),
+      onOther: (result) => {
+        this.showMessage('');
+        showErrorDialog(this, result);
+      },
+    });
+    return switched;
+  }
+
+  /**
+   * The heart: the mark changes at once and the server is asked to switch it; when the server did
+   * not, the mark goes back to what the server still holds.
+   */
+  async onHeart(bike: BikeStoreOBJ): Promise<void> {
+    if (bike.id === undefined) return;
+    const before = bike.is_favourite;
+    this.setState(() => (bike.is_favourite = before === 1 ? 0 : 1));
+    if (!(await this.favourite(String(bike.id)))) this.setState(() => (bike.is_favourite = before));
+  }
+
+  /** A tap on a row: the bike's detail, unless it is sold. */
+  onTapRow(bike: BikeStoreOBJ): void {
+    if (bike.status === SOLD_STATUS || bike.id === undefined) return;
+    void Navigator.push(this, <Screens.BikeStoreDetailScreen bikeId={bike.id} />);
+  }
+
+  /** "SearchBike": the list with the posted conditions, once the overlay has closed. */
+  onSearchBike(conditions: SearchConditions | null | undefined): void {
+    const args = conditionArguments(conditions);
+    const timer = setTimeout(() => {
+      if (this.mounted) void this.getBikesStoreList(...args);
+    }, SEARCH_RELOAD_DELAY_MS);
+    this.onDispose(() => clearTimeout(timer));
+  }
+
+  private showList(list: BikesStoreList): void {
+    this.setState(() => {
+      this.message = '';
+      this.isExist = true;
+      this.bikesStoreList = list;
+    });
+  }
+
+  private showMessage(message: string): void {
+    this.setState(() => {
+      this.message = message;
+      this.isExist = false;
+    });
+  }
+
+  // ---- the page ----
+
+  get rows(): readonly BikeStoreOBJ[] {
+    return this.bikesStoreList.bikeStoreOBJs;
+  }
+
+  private titleBar() {
+    return (
+      <TitleBar
+        title={BIKES_STORE_LIST_TITLE}
+        context={this}
+        actions={<HomeButton context={this} />}
+      />
+    );
+  }
+
+  bodyPageInternetNotConnection() {
+    return <OfflinePage screen="BikesStoreListScreen" titleBar={this.titleBar()} />;
+  }
+
+  build() {
+    return this.isOffline ? this.bodyPageInternetNotConnection() : this.bodyMain();
+  }
+
+  bodyMain() {
+    return (
+      <IonPage data-screen="BikesStoreListScreen">
+        {this.titleBar()}
+        <IonContent>{this.isExist ? this._bodyExist() : this._bodyNoExist()}</IonContent>
+      </IonPage>
+    );
+  }
+
+  _bodyExist() {
+    return (
+      <div className="kx-bike-list" role="list">
+        {this.rows.map((bike, index) => this._buildRow(bike, index))}
+      </div>
+    );
+  }
+
+  _bodyNoExist() {
+    return (
+      <div className="kadex-offline" data-testid="empty-text">
+        {this.message}
+      </div>
+    );
+  }
+
+  _buildRow(bike: BikeStoreOBJ, index: number) {
+    return (
+      <BikeStoreRow
+        // A reply may list a bike twice; rows have no key of their own.
+        key={index}
+        bike={bike}
+        index={index}
+        onTap={(b) => this.onTapRow(b)}
+        onHeart={(b) => void this.onHeart(b)}
+      />
+    );
+  }
+}
+
+/** The store's recommended bikes, opened by the home dashboard's tile. */
 export function BikesStoreListScreen() {
-  return <PlainPage screen="BikesStoreListScreen" title="おすすめバイク" />;
+  return useScreenState(() => new _BikesStoreListScreenState({})).build();
 }
