@@ -1,5 +1,5 @@
-// The recommended bikes of the member's store: the list from the home tile, the favourite heart,
-// the sold rows, lazy photos and a long list.
+// The recommended bikes of the member's store: the list from the home tile, the search overlay
+// over it, the favourite heart, the sold rows, lazy photos and a long list.
 import type { Page } from '@playwright/test';
 import { rawBikeStore, rawReply } from '../fixtures/records';
 import { test, expect } from './fixtures';
@@ -10,6 +10,7 @@ test.use({ stored: signedInAsDemo() });
 const list = (page: Page) => screenOf(page, 'BikesStoreListScreen');
 const rows = (page: Page) => list(page).getByRole('listitem');
 const row = (page: Page, id: number) => list(page).locator(`[data-bike-id="${id}"]`);
+const overlay = (page: Page) => screenOf(page, 'SearchScreen');
 
 /** From the home dashboard's tile to the list, once its rows are there. */
 async function openList(page: Page): Promise<void> {
@@ -17,11 +18,21 @@ async function openList(page: Page): Promise<void> {
   await expect(rows(page).first()).toBeVisible();
 }
 
+/** The search overlay, once its pick lists have arrived. */
+async function openSearch(page: Page): Promise<void> {
+  await list(page).getByTestId('search-button').click();
+  await expect(overlay(page)).toBeVisible();
+  await expect(overlay(page).getByTestId('manufacturer')).toBeEnabled();
+}
+
+const searches = (standin: { log(path?: string): { body: string }[] }) =>
+  standin.log('/api/recommended-bikes').map((r) => r.body);
+
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`on ${platform}`, () => {
     test.use({ platform });
 
-    test("home tile → list of the store's bikes, favourites marked, sold ones stamped", async ({
+    test('home tile → list → a maker and a price range → fewer rows → cleared again', async ({
       openApp,
       standin,
     }, testInfo) => {
@@ -35,10 +46,64 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(row(page, 201).getByTestId('heart')).toHaveAttribute('aria-pressed', 'true');
       await expect(row(page, 207).locator('img[src="images/sale.png"]')).toBeVisible();
       await shot(page, testInfo, `${platform}-catalogue-list`);
-      expect(standin.log('/api/recommended-bikes').map((r) => r.body)).toEqual(['']);
+
+      await openSearch(page);
+      // The list stays drawn beneath the dimmed overlay.
+      await expect(row(page, 201)).toBeVisible();
+      const form = overlay(page);
+      await form.getByTestId('manufacturer').selectOption({ label: 'ホンダ' });
+      await form.getByTestId('total-payment-start').locator('input').fill('４０００００');
+      await form.getByTestId('total-payment-end').locator('input').fill('700000');
+      await form.getByTestId('bike-name').locator('input').click();
+      await expect(form.getByTestId('total-payment-start').locator('input')).toHaveValue('400000');
+      await shot(page, testInfo, `${platform}-catalogue-search`);
+      await form.getByTestId('search-submit').click();
+      await expect(overlay(page)).toHaveCount(0);
+
+      await expect(rows(page)).toHaveCount(4);
+      await expect(rows(page).getByTestId('bike-name')).toHaveText([
+        '車名 : ホンダ レブル250',
+        '車名 : ホンダ CRF250L',
+        '車名 : ホンダ CT125 ハンターカブ',
+        '車名 : ホンダ CB400 SUPER FOUR',
+      ]);
+      expect(searches(standin)).toEqual([
+        '',
+        'manufacturer=1&total_payment_start=400000&total_payment_end=700000',
+      ]);
+
+      // The overlay starts empty each time: searching with nothing clears the filter.
+      await openSearch(page);
+      await expect(overlay(page).getByTestId('total-payment-start').locator('input')).toHaveValue(
+        '',
+      );
+      await overlay(page).getByTestId('search-submit').click();
+      await expect(rows(page)).toHaveCount(20);
+      expect(searches(standin).at(-1)).toBe('');
     });
   });
 }
+
+test('a range that is no range keeps the overlay open; close leaves the list as it was', async ({
+  openApp,
+  standin,
+}) => {
+  const page = await openApp();
+  await openList(page);
+  await openSearch(page);
+  const form = overlay(page);
+  await form.getByTestId('base-price-start').locator('input').fill('200');
+  await form.getByTestId('base-price-end').locator('input').fill('100');
+  await expect(form.getByTestId('base-price-error')).toHaveText(
+    '検索条件を正しく入力してください。',
+  );
+  await form.getByTestId('search-submit').click();
+  await expect(overlay(page)).toBeVisible();
+  await form.getByTestId('search-close').click();
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(20);
+  expect(searches(standin)).toEqual(['']);
+});
 
 test('a heart marks a favourite on the server; a sold bike does not open, another does', async ({
   openApp,

@@ -191,6 +191,44 @@ describe('screens under the top one', () => {
   });
 });
 
+describe('a see-through screen', () => {
+  const classes = (name: string) =>
+    screen.getByTestId(`probe-${name}`).closest<HTMLElement>('[data-route-id]')!.className;
+
+  it('leaves the screens under it drawn but inert, comes without a transition and goes by back', async () => {
+    const { navigator } = renderNavigator(<ProbeScreen name="A" />);
+    act(() => void Navigator.push(probe('A'), <ProbeScreen name="B" />));
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = Navigator.push(probe('B'), <ProbeScreen name="C" />, {
+        opaque: false,
+        animated: true,
+      });
+    });
+    expect(navigator.getSnapshot().transition).toBeUndefined();
+    // B shows through C; A stays hidden under the opaque B.
+    expect(classes('B')).toContain('kadex-route-beneath');
+    expect(classes('A')).not.toContain('kadex-route-beneath');
+    expect(classes('C')).toContain('kadex-route-see-through');
+    const b = screen.getByTestId('probe-B').closest('[data-route-id]')!;
+    expect([b.hasAttribute('inert'), b.getAttribute('aria-hidden')]).toEqual([true, 'true']);
+    expect(navigator.canSwipeBack()).toBe(false);
+
+    pressBack();
+    await expect(closed).resolves.toBeUndefined();
+    expect(navigator.stack).toHaveLength(2);
+    expect(classes('B')).not.toContain('kadex-route-beneath');
+  });
+
+  it('stops showing the screen under it once an opaque screen covers it', () => {
+    renderNavigator(<ProbeScreen name="A" />);
+    act(() => void Navigator.push(probe('A'), <ProbeScreen name="B" />, { opaque: false }));
+    act(() => void Navigator.push(probe('B'), <ProbeScreen name="C" />));
+    expect(classes('A')).not.toContain('kadex-route-beneath');
+    expect(classes('B')).not.toContain('kadex-route-beneath');
+  });
+});
+
 describe('the back button', () => {
   it.each([
     [

@@ -22,6 +22,11 @@ export class Route {
   constructor(
     readonly element: ReactElement,
     settle?: (value: unknown) => void,
+    /**
+     * False for a screen that only partly covers the one under it (an overlay page such as a
+     * search panel on a dimmed ground): the screen beneath stays drawn, though it takes no input.
+     */
+    readonly opaque = true,
   ) {
     this.settle = settle;
   }
@@ -161,6 +166,12 @@ export const SETTLE_MS = 300;
 export interface NavigateOptions {
   /** Play a page transition (default: the controller's setting). */
   animated?: boolean;
+  /**
+   * `push` only: false opens the screen over the current one without hiding it (see
+   * `Route.opaque`). Such a screen appears and leaves without a page transition and cannot be
+   * swiped away; back and `pop` close it as any other.
+   */
+  opaque?: boolean;
 }
 
 export class NavigatorController {
@@ -239,7 +250,7 @@ export class NavigatorController {
   /** Pushes a screen; resolves with the value it closes with (undefined when closed otherwise). */
   push<T = unknown>(element: ReactElement, options: NavigateOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const route = new Route(element, (v) => resolve(v as T | undefined));
+      const route = new Route(element, (v) => resolve(v as T | undefined), options.opaque ?? true);
       const previous = this.top;
       this.finishTransition();
       this.routes = [...this.routes, route];
@@ -319,6 +330,7 @@ export class NavigatorController {
       this.overlays.length === 0 &&
       this.transition === undefined &&
       top !== undefined &&
+      top.opaque &&
       top.backTaker() === undefined
     );
   }
@@ -331,12 +343,14 @@ export class NavigatorController {
     direction: TransitionDirection,
     options: NavigateOptions,
   ): void {
+    // A see-through screen comes and goes at once: nothing slides over or off the page beneath.
+    const seeThrough = !(direction === 'forward' ? entering : leaving).opaque;
     this.transition = {
       token: ++this.token,
       entering,
       leaving,
       direction,
-      animated: options.animated ?? this.animated,
+      animated: !seeThrough && (options.animated ?? this.animated),
     };
     this.holdTaps();
   }

@@ -30,6 +30,8 @@ type Role = 'top' | 'covered' | 'entering' | 'leaving';
 interface Layer {
   route: Route;
   role: Role;
+  /** A covered screen that shows through the see-through screens above it (drawn, but inert). */
+  beneath?: boolean;
 }
 
 /** The routes to draw, in z-order (the last one on top), with what each is doing. */
@@ -40,7 +42,11 @@ export function layersOf(snapshot: NavigatorSnapshot): Layer[] {
     if (transition?.leaving === route) return 'leaving';
     return index === routes.length - 1 ? 'top' : 'covered';
   };
-  const stack = routes.map((route, i) => ({ route, role: roleOf(route, i) }));
+  const stack: Layer[] = routes.map((route, i) => ({
+    route,
+    role: roleOf(route, i),
+    beneath: routes.slice(i + 1).every((above) => !above.opaque) && i < routes.length - 1,
+  }));
   const gone = leaving.map((route) => ({ route, role: 'leaving' as const }));
   // A screen closing by back slides off above the one it reveals; one replaced goes under its successor.
   return transition?.direction === 'back' ? [...stack, ...gone] : [...gone, ...stack];
@@ -49,6 +55,7 @@ export function layersOf(snapshot: NavigatorSnapshot): Layer[] {
 interface RouteViewProps {
   route: Route;
   role: Role;
+  beneath: boolean;
   /** The screen's code is still loading: the page is not shown yet (nor does it slide). */
   pending: boolean;
   attach: (route: Route, el: HTMLDivElement | null) => void;
@@ -56,13 +63,23 @@ interface RouteViewProps {
   failed: ReactNode;
 }
 
-const RouteView = memo(function RouteView({ route, role, pending, attach, ready, failed }: RouteViewProps) {
+const RouteView = memo(function RouteView({
+  route,
+  role,
+  beneath,
+  pending,
+  attach,
+  ready,
+  failed,
+}: RouteViewProps) {
   const covered = role === 'covered';
   const ref = useCallback((el: HTMLDivElement | null) => attach(route, el), [attach, route]);
   return (
     <div
       ref={ref}
-      className={`kadex-route kadex-route-${role}${pending ? ' kadex-route-pending' : ''}`}
+      className={`kadex-route kadex-route-${role}${pending ? ' kadex-route-pending' : ''}${
+        covered && beneath ? ' kadex-route-beneath' : ''
+      }${route.opaque ? '' : ' kadex-route-see-through'}`}
       data-route-id={route.id}
       data-route-state={role}
       inert={covered || role === 'leaving' || pending}
@@ -237,11 +254,12 @@ export function NavigatorHost({
   return (
     <NavigatorContext.Provider value={navigator}>
       <div ref={stackRef} className="kadex-stack" inert={snapshot.overlays.length > 0}>
-        {layersOf(snapshot).map(({ route, role }) => (
+        {layersOf(snapshot).map(({ route, role, beneath }) => (
           <RouteView
             key={route.id}
             route={route}
             role={role}
+            beneath={beneath ?? false}
             pending={role === 'entering' && !isReady(route)}
             attach={attach}
             ready={ready}

@@ -3,7 +3,8 @@
 // ("SearchBike") and a favourite changed in a detail ("ReloadBike") load the list again beneath
 // whatever is open over it.
 
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { search } from 'ionicons/icons';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import type { SearchConditions } from '../../components/events';
 import { showMessageBanner } from '../../components/LocalNotifications';
@@ -18,6 +19,7 @@ import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { Screens } from '../screens';
 import { BikeStoreRow, SOLD_STATUS } from './BikeStoreRow';
+import { SearchScreen } from './SearchScreen';
 import { conditionArguments, NO_CONDITIONS, type ConditionArguments } from './searchConditions';
 
 export const BIKES_STORE_LIST_TITLE = 'おすすめバイク';
@@ -110,6 +112,11 @@ export class _BikesStoreListScreenState extends ScreenState<Record<string, never
     void Navigator.push(this, <Screens.BikeStoreDetailScreen bikeId={bike.id} />);
   }
 
+  /** The search overlay over the list, which stays drawn and alive beneath it. */
+  _gotoSearchScreen(): void {
+    void Navigator.push(this, <SearchScreen />, { opaque: false });
+  }
+
   /** "SearchBike": the list with the posted conditions, once the overlay has closed. */
   onSearchBike(conditions: SearchConditions | null | undefined): void {
     const args = conditionArguments(conditions);
@@ -140,18 +147,31 @@ export class _BikesStoreListScreenState extends ScreenState<Record<string, never
     return this.bikesStoreList.bikeStoreOBJs;
   }
 
-  private titleBar() {
+  private titleBar(withSearch: boolean) {
     return (
       <TitleBar
         title={BIKES_STORE_LIST_TITLE}
         context={this}
-        actions={<HomeButton context={this} />}
+        actions={
+          <>
+            {withSearch && (
+              <IonButton
+                onClick={() => this._gotoSearchScreen()}
+                aria-label="検索"
+                data-testid="search-button"
+              >
+                <IonIcon slot="icon-only" icon={search} className="kadex-titlebar-white" />
+              </IonButton>
+            )}
+            <HomeButton context={this} />
+          </>
+        }
       />
     );
   }
 
   bodyPageInternetNotConnection() {
-    return <OfflinePage screen="BikesStoreListScreen" titleBar={this.titleBar()} />;
+    return <OfflinePage screen="BikesStoreListScreen" titleBar={this.titleBar(false)} />;
   }
 
   build() {
@@ -161,7 +181,7 @@ export class _BikesStoreListScreenState extends ScreenState<Record<string, never
   bodyMain() {
     return (
       <IonPage data-screen="BikesStoreListScreen">
-        {this.titleBar()}
+        {this.titleBar(true)}
         <IonContent>{this.isExist ? this._bodyExist() : this._bodyNoExist()}</IonContent>
       </IonPage>
     );

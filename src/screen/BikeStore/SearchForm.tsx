@@ -1,0 +1,268 @@
+// The search overlay's panel: the top bar, the three ranges with their error lines, the bike name,
+// the pickers and the option grid. Everything it shows is read from the state; every control
+// reports to one of the state's operations.
+
+import { IonIcon } from '@ionic/react';
+import { close, search, checkbox, squareOutline } from 'ionicons/icons';
+import { dismissKeyboardOnTap } from '../../components/actions';
+import { OutlinedTextField, type FocusNode } from '../../components/form';
+import type { BikeOptionOBJ } from '../../models/Bike/BikeOptionOBJ';
+import type { HexColor } from '../../utilities/ColorExtension';
+import type { TextEditingController, _SearchScreenState } from './SearchScreen';
+import './search.css';
+
+/** The line under a range whose bounds do not make a range. */
+export const RANGE_ERROR_TEXT = '検索条件を正しく入力してください。';
+
+/** One entry of a picker: what it shows and the value it stands for. */
+export interface PickerEntry<T> {
+  label: string;
+  value: T;
+}
+
+interface PickerProps<T> {
+  hint: string;
+  items: readonly PickerEntry<T>[];
+  value: T | undefined;
+  onChange: (value: T) => void;
+  testId: string;
+}
+
+/**
+ * A picker showing its hint until a choice is made. Without entries it cannot be opened; a choice
+ * can be replaced by another but not taken back.
+ */
+export function Picker<T>({ hint, items, value, onChange, testId }: PickerProps<T>) {
+  const index = value === undefined ? -1 : items.findIndex((entry) => entry.value === value);
+  return (
+    <div className="kx-picker">
+      <select
+        className="kx-picker__select"
+        aria-label={hint}
+        data-testid={testId}
+        required
+        disabled={items.length === 0}
+        value={index < 0 ? '' : String(index)}
+        onChange={(event) => {
+          const entry = items[Number(event.target.value)];
+          if (entry) onChange(entry.value);
+        }}
+      >
+        <option value="" disabled hidden>
+          {hint}
+        </option>
+        {items.map((entry, i) => (
+          <option key={i} value={String(i)}>
+            {entry.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+interface FieldProps {
+  label: string;
+  controller: TextEditingController;
+  node: FocusNode;
+  color: HexColor;
+  numeric?: boolean;
+  onChange: (text: string) => void;
+  onFocusChange: (focused: boolean) => void;
+  testId: string;
+}
+
+function Field({
+  label,
+  controller,
+  node,
+  color,
+  numeric,
+  onChange,
+  onFocusChange,
+  testId,
+}: FieldProps) {
+  return (
+    <div className="kx-search__field" data-testid={testId}>
+      <OutlinedTextField
+        label={label}
+        labelFontSize={15}
+        labelColor={color}
+        value={controller.text}
+        focusNode={node}
+        inputMode={numeric ? 'numeric' : undefined}
+        onChange={onChange}
+        onFocus={() => onFocusChange(true)}
+        onBlur={() => onFocusChange(false)}
+      />
+    </div>
+  );
+}
+
+function ErrorLine({ shown, testId }: { shown: boolean; testId: string }) {
+  if (!shown) return null;
+  return (
+    <div className="kx-search__error" role="alert" data-testid={testId}>
+      {RANGE_ERROR_TEXT}
+    </div>
+  );
+}
+
+function OptionCell({ state, option }: { state: _SearchScreenState; option: BikeOptionOBJ }) {
+  const ticked = state.isTicked(option);
+  return (
+    <button
+      type="button"
+      className="kx-search__option"
+      role="checkbox"
+      aria-checked={ticked}
+      data-option-id={option.id}
+      onClick={() => state.toggleOption(option)}
+    >
+      <IonIcon icon={ticked ? checkbox : squareOutline} className="kx-search__check" />
+      <span className="kx-search__option-name">{option.name ?? ''}</span>
+    </button>
+  );
+}
+
+export function SearchPanel({ state: s }: { state: _SearchScreenState }) {
+  return (
+    <div className="kx-search__veil">
+      <div className="kx-search__panel" onClick={dismissKeyboardOnTap(s)}>
+        <div className="kx-search__bar">
+          <button
+            type="button"
+            className="kx-search__icon"
+            aria-label="閉じる"
+            data-testid="search-close"
+            onClick={() => s._onClickClose()}
+          >
+            <IonIcon icon={close} />
+          </button>
+          <button
+            type="button"
+            className="kx-search__icon"
+            aria-label="検索"
+            data-testid="search-submit"
+            onClick={() => s._onClickSearch()}
+          >
+            <IonIcon icon={search} />
+          </button>
+        </div>
+        <div className="kx-search__form">
+          <div className="kx-search__heading">本体価格</div>
+          <div className="kx-search__range">
+            <Field
+              label="から"
+              controller={s.basePriceStartController}
+              node={s.basePriceStartNode}
+              color={s.basePriceStartColor}
+              numeric
+              onChange={(t) => s.onChangePrice(s.basePriceStartController, t)}
+              onFocusChange={(f) => s._onOnFocusBasePriceStartNodeEvent(f)}
+              testId="base-price-start"
+            />
+            <span className="kx-search__tilde">~</span>
+            <Field
+              label="に"
+              controller={s.basePriceEndController}
+              node={s.basePriceEndNode}
+              color={s.basePriceEndColor}
+              numeric
+              onChange={(t) => s.onChangePrice(s.basePriceEndController, t)}
+              onFocusChange={(f) => s._onOnFocusBasePriceEndNodeEvent(f)}
+              testId="base-price-end"
+            />
+          </div>
+          <ErrorLine shown={s.isErrorBasePrice} testId="base-price-error" />
+
+          <div className="kx-search__heading">支払い総額（税込）</div>
+          <div className="kx-search__range">
+            <Field
+              label="から"
+              controller={s.totalPaymentStartController}
+              node={s.totalPaymentStartNode}
+              color={s.totalPaymentStartColor}
+              numeric
+              onChange={(t) => s.onChangePrice(s.totalPaymentStartController, t)}
+              onFocusChange={(f) => s._onOnFocusTotalPaymentStartNodeEvent(f)}
+              testId="total-payment-start"
+            />
+            <span className="kx-search__tilde">~</span>
+            <Field
+              label="に"
+              controller={s.totalPaymentEndController}
+              node={s.totalPaymentEndNode}
+              color={s.totalPaymentEndColor}
+              numeric
+              onChange={(t) => s.onChangePrice(s.totalPaymentEndController, t)}
+              onFocusChange={(f) => s._onOnFocusTotalPaymentEndNodeEvent(f)}
+              testId="total-payment-end"
+            />
+          </div>
+          <ErrorLine shown={s.isErrorTotalPayment} testId="total-payment-error" />
+
+          <Field
+            label="車名"
+            controller={s.bikeNameController}
+            node={s.bikeNameNode}
+            color={s.bikeNameColor}
+            onChange={(t) => s.onChangeBikeName(t)}
+            onFocusChange={(f) => s._onOnFocusBikeNameNodeEvent(f)}
+            testId="bike-name"
+          />
+
+          <Picker
+            hint="メーカー"
+            items={s.manufacturerItems}
+            value={s.manufacturerValue}
+            onChange={(v) => s.onChangeDropDownManufacturer(v)}
+            testId="manufacturer"
+          />
+          <Picker
+            hint="排気量"
+            items={s.displacementItems}
+            value={s.displacementValue}
+            onChange={(v) => s.onChangeDropDownDisplacement(v)}
+            testId="displacement"
+          />
+          <Picker
+            hint="車種"
+            items={s.bikeTypeItems}
+            value={s.bikeTypeValue}
+            onChange={(v) => s.onChangeDropDownBikeType(v)}
+            testId="bike-type"
+          />
+
+          <div className="kx-search__heading">年式</div>
+          <div className="kx-search__range">
+            <Picker
+              hint="から"
+              items={s.modelYearStartItems}
+              value={s.modelYearStartValue}
+              onChange={(v) => s.onChangeDropDownModelYearStart(v)}
+              testId="model-year-start"
+            />
+            <span className="kx-search__tilde">~</span>
+            <Picker
+              hint="に"
+              items={s.modelYearEndItems}
+              value={s.modelYearEndValue}
+              onChange={(v) => s.onChangeDropDownModelYearEnd(v)}
+              testId="model-year-end"
+            />
+          </div>
+          <ErrorLine shown={s.isErrorModelYear} testId="model-year-error" />
+
+          <div className="kx-search__options" data-testid="options">
+            <div className="kx-search__grid">
+              {s.bikeOptionList.bikeOptionOBJs.map((option, i) => (
+                <OptionCell key={i} state={s} option={option} />
+              ))}
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
