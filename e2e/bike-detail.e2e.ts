@@ -3,9 +3,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { dev } from './driver';
-import { dialog, screenOf, shot, signedInAsDemo } from './steps';
-
-test.use({ stored: signedInAsDemo() });
+import { DEMO_STORE_CODE } from '../standin/demo';
+import { dialog, screenOf, shot, signedInAsDemo, startApp, stored } from './steps';
 
 /** Touches through the browser's own input pipeline, so gestures reach the page as a finger's do. */
 async function touch(page: Page) {
@@ -55,7 +54,7 @@ async function swipeTo(page: Page, gallery: Locator, dx: number, index: string) 
 
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`recommended bike on ${platform}`, () => {
-    test.use({ platform });
+    test.use({ platform, stored: signedInAsDemo() });
 
     test('member: detail → gallery (swipe, zoom) → back → heart → question sent', async ({ openApp, standin }, info) => {
       const page = await openApp();
@@ -137,6 +136,42 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(form.getByLabel('内容')).toHaveValue('');
       await form.getByTestId('back-button').click();
       await expect(detail).toBeVisible();
+    });
+  });
+
+  test.describe(`guest's bike on ${platform}`, () => {
+    test.use({ platform });
+
+    test('guest: detail by the store code → gallery → back → logout', async ({ openApp, standin }, info) => {
+      const page = await startApp(openApp);
+      await screenOf(page, 'LoginOptionScreen').getByTestId('store-row').filter({ hasText: 'カデックス 世田谷店' }).click();
+      const entry = screenOf(page, 'LoginAnonymousScreen');
+      await entry.getByLabel('承認コード').fill(DEMO_STORE_CODE);
+      await entry.getByRole('button', { name: 'OK' }).click();
+      await expect(screenOf(page, 'BikesStoreListAnonymousScreen')).toBeVisible();
+      await dev(page, 'open', 'BikeStoreDetailAnonymousScreen', { bikeId: 203 });
+
+      const detail = screenOf(page, 'BikeStoreDetailAnonymousScreen');
+      await expect(detail.locator('[data-row="車名"] dd')).toHaveText('カワサキ Ninja ZX-25R');
+      await expect(detail.locator('[data-row="本体価格"] dd')).toHaveText('¥858,000');
+      await expect(detail.getByTestId('heart')).toHaveCount(0);
+      await expect(detail.getByRole('button', { name: 'お問い合わせ' })).toHaveCount(0);
+      const [request] = standin.log('/api/recommended-bike-storecode-detail/203');
+      expect(request?.rawHeaders).toContainEqual(['store-code', DEMO_STORE_CODE]);
+      expect(request?.rawHeaders.map(([name]) => name.toLowerCase())).not.toContain('token');
+      await shot(page, info, `guest-detail-${platform}`);
+
+      await detail.locator('.kx-carousel .swiper-slide-active img').click();
+      const gallery = screenOf(page, 'ViewPhotoScreen');
+      const shownIndex = await gallery.getAttribute('data-page-index');
+      await expect(gallery.locator('.swiper-slide-active [data-photo]')).toHaveAttribute('data-photo', shownIndex!);
+      await swipeTo(page, gallery, shownIndex === '0' ? -250 : 250, shownIndex === '0' ? '1' : '0');
+      await gallery.getByTestId('close-button').click();
+      await expect(detail).toBeVisible();
+
+      await detail.getByTestId('logout-button').click();
+      await expect(screenOf(page, 'LoginOptionScreen')).toBeVisible();
+      await expect.poll(() => stored(page, 'StoreCode')).toBeNull();
     });
   });
 }

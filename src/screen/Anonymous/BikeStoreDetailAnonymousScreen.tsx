@@ -1,13 +1,64 @@
-import { PlainPage } from '../../components/PlainPage';
+// A guest's view of one recommended bike of the store whose approval code they entered: the same
+// photos, rows, comment and options as a member's, read with the stored store code. No heart, no
+// question, no banners; the title bar's one action leaves guest mode.
 
-export interface BikeStoreDetailAnonymousScreenProps {
-  /** The recommended bike to show. */
-  bikeId: number;
+import { IonButton, IonIcon } from '@ionic/react';
+import { AnonymousBloc } from '../../blocs/AnonymousBloc';
+import { reLoginOK } from '../../components/actions';
+import { BufferVariableManager } from '../../helper/BufferVariable';
+import { ensureOnline, load } from '../../navigator/request';
+import { useScreenState } from '../../navigator/useScreenState';
+import { BikeDetailState, type BikeDetailProps } from '../BikeStore/BikeDetailPage';
+import { LOGOUT_ICON } from '../BikeStore/icons';
+
+export type BikeStoreDetailAnonymousScreenProps = BikeDetailProps;
+
+export class _BikeStoreDetailAnonymousScreenState extends BikeDetailState<BikeStoreDetailAnonymousScreenProps> {
+  readonly anonymousBloc = new AnonymousBloc();
+  protected readonly screenName = 'BikeStoreDetailAnonymousScreen';
+
+  protected override initState(): void {
+    this.isExist = false;
+    this.isOffline = false;
+    this.message = '';
+    void this.runPage();
+  }
+
+  async runPage(): Promise<void> {
+    if (!(await ensureOnline(this))) return;
+    void this.getBikeStoreDetailByStoreCode();
+  }
+
+  async getBikeStoreDetailByStoreCode(): Promise<void> {
+    const storeCode = (await BufferVariableManager.shared.getStoreCode()) ?? '';
+    if (!this.mounted) return;
+    await load(this, {
+      name: 'getBikeStoreDetailByStoreCode',
+      loading: true,
+      send: () => this.anonymousBloc.getBikeStoreDetailByStoreCode(storeCode, this.props.bikeId),
+      ...this.detailReplies(),
+    });
+  }
+
+  /** Only a photo that exists opens the gallery. */
+  override onTapCarousel(index: number): void {
+    if (this.listImages.length > 0) this.openGallery(index);
+  }
+
+  /** Leaves guest mode: the stored sign-in and store code go, the sign-in options come. */
+  logout(): void {
+    reLoginOK(this)();
+  }
+
+  protected titleAction() {
+    return (
+      <IonButton onClick={() => this.logout()} aria-label="ログアウト" data-testid="logout-button">
+        <IonIcon slot="icon-only" icon={LOGOUT_ICON} className="kadex-titlebar-white" />
+      </IonButton>
+    );
+  }
 }
 
-/** Not built yet: a plain page with its title. */
-export function BikeStoreDetailAnonymousScreen({ bikeId }: BikeStoreDetailAnonymousScreenProps) {
-  return (
-    <PlainPage screen="BikeStoreDetailAnonymousScreen" title="バイク詳細情報 " data={{ bikeId }} />
-  );
+export function BikeStoreDetailAnonymousScreen(props: BikeStoreDetailAnonymousScreenProps) {
+  return useScreenState(() => new _BikeStoreDetailAnonymousScreenState(props)).build();
 }

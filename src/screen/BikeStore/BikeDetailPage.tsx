@@ -136,7 +136,7 @@ export abstract class BikeDetailState<P extends BikeDetailProps> extends ScreenS
   }
 
   /** What a tap on the carousel does; the guest's opens nothing without photos. */
-  protected onCarouselTap(index: number): void {
+  onTapCarousel(index: number): void {
     this.openGallery(index);
   }
 
@@ -189,7 +189,7 @@ export abstract class BikeDetailState<P extends BikeDetailProps> extends ScreenS
     const bike = this.bikeStoreDetailOBJ;
     return (
       <div className="kx-bike-detail">
-        <PhotoCarousel photos={this.listImages} onTap={(index) => this.onCarouselTap(index)} />
+        <PhotoCarousel photos={this.listImages} onTap={(index) => this.onTapCarousel(index)} />
         <dl className="kx-bike-detail__rows">
           {this.rows().map(([label, value]) => (
             <div className="kx-bike-detail__row" key={label} data-row={label}>
