@@ -15,6 +15,7 @@ import { browserBadge } from './badge';
 import { browserLauncher } from './launcher';
 import { browserKeyboard } from './keyboard';
 import { browserDocuments } from './documents';
+import { browserImagePicker } from './imagePicker';
 import { pdfDevDriver } from '../components/pdf/devDriver';
 
 const PREFIX = 'kadex.';
@@ -49,11 +50,15 @@ export function browserAdapters(): Adapters {
   const active = new Listeners<boolean>();
   const back = new Listeners<void>();
   let left = 0;
+  // An open action sheet is the platform's own: back dismisses it before the app sees back.
+  const imagePicker = browserImagePicker(settings.emulatedPlatform);
   document.addEventListener('visibilitychange', () => active.emit(!document.hidden));
   registerDriver('lifecycle', {
     background: () => active.emit(false),
     foreground: () => active.emit(true),
-    back: () => back.emit(),
+    back: () => {
+      if (!imagePicker.takeBack()) back.emit();
+    },
     /** How often the app left itself by back on its first screen. */
     left: () => left,
   });
@@ -98,5 +103,6 @@ export function browserAdapters(): Adapters {
     launcher: browserLauncher(settings.emulatedPlatform),
     keyboard: browserKeyboard(),
     documents: browserDocuments(),
+    imagePicker,
   };
 }

@@ -17,6 +17,7 @@ import { deviceBadge } from './badge';
 import { deviceLauncher } from './launcher';
 import { deviceKeyboard } from './keyboard';
 import { deviceDocuments } from './documents';
+import { deviceImagePicker } from './imagePicker';
 
 const preferences: KeyValueAdapter = {
   async loadAll() {
@@ -100,5 +101,6 @@ export function deviceAdapters(): Adapters {
     launcher: deviceLauncher(name),
     keyboard: deviceKeyboard(),
     documents: deviceDocuments(),
+    imagePicker: deviceImagePicker(),
   };
 }

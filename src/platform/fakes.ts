@@ -12,6 +12,7 @@ import { FakeBadge } from './badge.fake';
 import { FakeLauncher } from './launcher.fake';
 import { FakeKeyboard } from './keyboard.fake';
 import { FakeDocuments } from './documents.fake';
+import { FakeImagePicker } from './imagePicker.fake';
 
 export class FakeKeyValueStore implements KeyValueAdapter {
   readonly data = new Map<string, string>();
@@ -71,6 +72,7 @@ export interface FakeAdapters extends Adapters {
     launcher: FakeLauncher;
     keyboard: FakeKeyboard;
     documents: FakeDocuments;
+    imagePicker: FakeImagePicker;
   };
 }
 
@@ -90,6 +92,7 @@ export function createFakeAdapters(platform: PlatformName = 'android'): FakeAdap
   const launcher = new FakeLauncher(platform);
   const keyboard = new FakeKeyboard();
   const documents = new FakeDocuments();
+  const imagePicker = new FakeImagePicker();
   return {
     platform: { name: platform, isNative: false },
     reachability: {
@@ -114,6 +117,7 @@ export function createFakeAdapters(platform: PlatformName = 'android'): FakeAdap
     launcher,
     keyboard,
     documents,
+    imagePicker,
     fake: {
       preferences,
       secureStore,
@@ -130,6 +134,7 @@ export function createFakeAdapters(platform: PlatformName = 'android'): FakeAdap
       launcher,
       keyboard,
       documents,
+      imagePicker,
     },
   };
 }

@@ -178,7 +178,12 @@ export function fetchHttp(
         built = new Request(request.url, {
           method: request.method,
           headers,
-          body: request.body as BodyInit | undefined,
+          // Bytes go as a Blob: Chromium copies a typed-array body on the page's thread, which
+          // stalls it for most of a second with three photos, while a Blob is handed over as is.
+          body:
+            request.body instanceof Uint8Array
+              ? new Blob([request.body as Uint8Array<ArrayBuffer>])
+              : request.body,
           // The app signs in with its own header; cookies play no part.
           credentials: 'omit',
           redirect: 'manual',

@@ -15,6 +15,7 @@ import type { BadgeAdapter } from './badge';
 import type { LauncherAdapter } from './launcher';
 import type { KeyboardAdapter } from './keyboard';
 import type { DocumentsAdapter } from './documents';
+import type { ImagePickerAdapter } from './imagePicker';
 
 export interface Adapters {
   platform: PlatformAdapter;
@@ -41,6 +42,8 @@ export interface Adapters {
   keyboard: KeyboardAdapter;
   /** The downloaded documents' SQLite index and files (the document cache). */
   documents: DocumentsAdapter;
+  /** The action sheet and the photo picker of the trade-in request (loaded with that screen). */
+  imagePicker: ImagePickerAdapter;
 }
 
 let current: Adapters | undefined;

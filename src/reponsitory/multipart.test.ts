@@ -18,6 +18,27 @@ describe('multipartBody', () => {
     expect(text(body.bytes)).toContain(first);
   });
 
+  it.each([
+    [
+      'at the very end of a photo, after near misses',
+      (b: string) => `kkadex-0kadex-${b.slice(0, -1)}x${b}`,
+      '11',
+    ],
+    ['at its start', (b: string) => `${b}tail`, '11'],
+    ['nowhere, only near misses', (b: string) => `kadex-0${b.slice(0, -1)}`, '00'],
+  ])('a drawn boundary %s', (_name, content, kept) => {
+    let draw = 0;
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((array) => {
+      new Uint8Array(array.buffer, array.byteOffset, array.byteLength).fill(
+        draw++ === 0 ? 0 : 0x11,
+      );
+      return array;
+    });
+    const bytes = new TextEncoder().encode(content(`kadex-${'00'.repeat(16)}`));
+    const body = multipartBody([], [{ name: 'image_1', fileName: 'a.jpg', bytes }]);
+    expect(body.contentType).toBe(`multipart/form-data; boundary=kadex-${kept.repeat(16)}`);
+  });
+
   it('with a given boundary writes exactly the RFC 7578 form', () => {
     const body = multipartBody(
       [

@@ -13,7 +13,11 @@ import type { FakeAnswer } from '../../platform/http.fake';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
 import { dialogs, settle, startOn, storeRecord } from '../Home/testing';
 import { PHOTO_PLACEHOLDER } from './photos';
-import { PRICING_NOTE, PricingDetailScreen, _PricingDetailScreenState } from './PricingDetailScreen';
+import {
+  PRICING_NOTE,
+  PricingDetailScreen,
+  _PricingDetailScreenState,
+} from './PricingDetailScreen';
 
 let fakes: FakeAdapters;
 let reLogins: number;
@@ -52,14 +56,46 @@ function holding(overrides: Partial<Record<keyof RawPricing, unknown>>): _Pricin
 
 describe('the amounts', () => {
   it.each([
-    ['the range with a cashback', '1000000', '1200000', 50000, '¥1,000,000 ~ ¥1,200,000', '¥50,000', '¥1,050,000 ~ ¥1,250,000'],
+    [
+      'the range with a cashback',
+      '1000000',
+      '1200000',
+      50000,
+      '¥1,000,000 ~ ¥1,200,000',
+      '¥50,000',
+      '¥1,050,000 ~ ¥1,250,000',
+    ],
     ['no cashback', '350000', '420000', null, '¥350,000 ~ ¥420,000', '', ''],
     ['a cashback of 0', '350000', '420000', 0, '¥350,000 ~ ¥420,000', '¥0', '¥350,000 ~ ¥420,000'],
-    ['a half rounds away from zero', '123456.5', '123457.4', 1, '¥123,457 ~ ¥123,457', '¥1', '¥123,458 ~ ¥123,458'],
+    [
+      'a half rounds away from zero',
+      '123456.5',
+      '123457.4',
+      1,
+      '¥123,457 ~ ¥123,457',
+      '¥1',
+      '¥123,458 ~ ¥123,458',
+    ],
     ['below a thousand', '0', '999', 1, '¥0 ~ ¥999', '¥1', '¥1 ~ ¥1,000'],
-    ['a price with a fraction and a cashback', '99999.5', '100000', 20000, '¥100,000 ~ ¥100,000', '¥20,000', '¥120,000 ~ ¥120,000'],
+    [
+      'a price with a fraction and a cashback',
+      '99999.5',
+      '100000',
+      20000,
+      '¥100,000 ~ ¥100,000',
+      '¥20,000',
+      '¥120,000 ~ ¥120,000',
+    ],
     ['a negative half', '-2.5', '2.5', 0, '¥-3 ~ ¥3', '¥0', '¥-3 ~ ¥3'],
-    ['nine digits', '123456789', '987654321', 1000000, '¥123,456,789 ~ ¥987,654,321', '¥1,000,000', '¥124,456,789 ~ ¥988,654,321'],
+    [
+      'nine digits',
+      '123456789',
+      '987654321',
+      1000000,
+      '¥123,456,789 ~ ¥987,654,321',
+      '¥1,000,000',
+      '¥124,456,789 ~ ¥988,654,321',
+    ],
     // Not priced yet, or written in a way that is no plain number: nothing, never "NaN".
     ['no price yet', '', '', 20000, '', '¥20,000', ''],
     ['one end missing', '350000', '', 20000, '', '¥20,000', ''],
@@ -74,7 +110,11 @@ describe('the amounts', () => {
 
   it('before an answer every amount is empty', () => {
     const state = new _PricingDetailScreenState({ assessmentId: 81 });
-    expect([state.priceText(), state.crashBackText(), state.calcuTotalPrice()]).toEqual(['', '', '']);
+    expect([state.priceText(), state.crashBackText(), state.calcuTotalPrice()]).toEqual([
+      '',
+      '',
+      '',
+    ]);
   });
 });
 
@@ -101,22 +141,45 @@ describe('the request and its answers', () => {
   });
 
   it.each([
-    ['401', answer(null, 401, '期限切れです。'), [['MessageDialog', 'エラー', '期限切れです。']], 1],
+    [
+      '401',
+      answer(null, 401, '期限切れです。'),
+      [['MessageDialog', 'エラー', '期限切れです。']],
+      1,
+    ],
     ['402', answer(null, 402, '停止中です。'), [['MessageDialog', 'エラー', '停止中です。']], 1],
     ['416', answer(null, 416, 'データがありません。'), [], 0],
-    ['another code', answer(null, 500, '処理に失敗しました。'), [['MessageDialog', 'エラー', '処理に失敗しました。']], 0],
-    ['a status other than 200', { status: 503, body: 'busy' }, [['MessageDialog', 'エラー', serverErrorMessage]], 0],
-    ['a 200 without three photos', answer(rawPricing({ images: ['a.jpg'] })), [['MessageDialog', 'エラー', serverErrorMessage]], 0],
+    [
+      'another code',
+      answer(null, 500, '処理に失敗しました。'),
+      [['MessageDialog', 'エラー', '処理に失敗しました。']],
+      0,
+    ],
+    [
+      'a status other than 200',
+      { status: 503, body: 'busy' },
+      [['MessageDialog', 'エラー', serverErrorMessage]],
+      0,
+    ],
+    [
+      'a 200 without three photos',
+      answer(rawPricing({ images: ['a.jpg'] })),
+      [['MessageDialog', 'エラー', serverErrorMessage]],
+      0,
+    ],
     ['no connection', { fail: 'connection' }, [], 0],
-  ] as const)('%s: the dialog shown and the page left empty', async (_name, reply, shown, relogins) => {
-    const { state, navigator } = await open(reply as FakeAnswer);
-    const all = dialogs(navigator);
-    expect(all.map((d) => [d.kind, d.title, d.message])).toEqual(shown);
-    all[0]?.press('OK');
-    await settle();
-    expect(reLogins).toBe(relogins);
-    expect(state.pricingOBJ).toBeUndefined();
-  });
+  ] as const)(
+    '%s: the dialog shown and the page left empty',
+    async (_name, reply, shown, relogins) => {
+      const { state, navigator } = await open(reply as FakeAnswer);
+      const all = dialogs(navigator);
+      expect(all.map((d) => [d.kind, d.title, d.message])).toEqual(shown);
+      all[0]?.press('OK');
+      await settle();
+      expect(reLogins).toBe(relogins);
+      expect(state.pricingOBJ).toBeUndefined();
+    },
+  );
 
   it('offline: the offline page and no request', async () => {
     fakes.fake.reachability.link = 'none';
@@ -144,7 +207,11 @@ describe('the request and its answers', () => {
 
   it('shows one banner for each banner event while it lives, and none after', async () => {
     const { state } = await open(answer(rawPricing()));
-    NotificationCenter.post('ShowMessageBanner', { title: 't', message: '新着メッセージ', type: 'Chat' });
+    NotificationCenter.post('ShowMessageBanner', {
+      title: 't',
+      message: '新着メッセージ',
+      type: 'Chat',
+    });
     await settle();
     expect(fakes.fake.localNotifications.shown.map((b) => [b.title, b.body])).toEqual([
       ['kadex', '新着メッセージ'],
@@ -175,12 +242,12 @@ describe('the page', () => {
   }
 
   it('shows the eighteen rows in order with the values of the answer', async () => {
-    await draw(answer(rawPricing({ crash_back: 50000, price_from: '1000000', price_to: '1200000' })));
-    expect([...document.querySelectorAll('.kx-pricing__heading')].map((h) => h.textContent)).toEqual([
-      'ご所有のバイク',
-      'ユーザー情報',
-      '写真',
-    ]);
+    await draw(
+      answer(rawPricing({ crash_back: 50000, price_from: '1000000', price_to: '1200000' })),
+    );
+    expect(
+      [...document.querySelectorAll('.kx-pricing__heading')].map((h) => h.textContent),
+    ).toEqual(['ご所有のバイク', 'ユーザー情報', '写真']);
     expect(rowTexts()).toEqual([
       ['メーカー', 'カワサキ'],
       ['車名', 'Ninja 400'],

@@ -59,7 +59,10 @@ export class _PricingDetailScreenState extends ScreenState<PricingDetailScreenPr
     await load(this, {
       name: 'getPricingDetail',
       send: () =>
-        this.generalBloc.getPricingDetail(this.loginOBJ?.token ?? '', String(this.props.assessmentId)),
+        this.generalBloc.getPricingDetail(
+          this.loginOBJ?.token ?? '',
+          String(this.props.assessmentId),
+        ),
       read: PricingOBJ.fromJSON,
       on200: (pricing) => {
         this.setState(() => (this.pricingOBJ = pricing));
@@ -86,11 +89,16 @@ export class _PricingDetailScreenState extends ScreenState<PricingDetailScreenPr
     const from = amountOf(p.price_from);
     const to = amountOf(p.price_to);
     const c = p.crash_back;
-    return rangeText(from === undefined ? undefined : from + c, to === undefined ? undefined : to + c);
+    return rangeText(
+      from === undefined ? undefined : from + c,
+      to === undefined ? undefined : to + c,
+    );
   }
 
   private titleBar(): ReactNode {
-    return <TitleBar title={PRICING_TITLE} context={this} actions={<HomeButton context={this} />} />;
+    return (
+      <TitleBar title={PRICING_TITLE} context={this} actions={<HomeButton context={this} />} />
+    );
   }
 
   bodyPageInternetNotConnection(): ReactNode {

@@ -1,0 +1,304 @@
+// The page of the assessment request: the own-bike row, the bike, the member, the three photo
+// slots and "登録". Every value and every action is the state's; this file only draws them.
+
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import type { FieldStream } from '../../blocs/stream';
+import { dismissKeyboardOnTap } from '../../components/actions';
+import { FieldFrame, FIELD_CHECK_COLOR } from '../../components/form/FieldFrame';
+import type { FocusNode } from '../../components/form/FocusNode';
+import { CheckIcon } from '../../components/form/icons';
+import { OutlinedTextField } from '../../components/form/OutlinedTextField';
+import type { HexColor } from '../../utilities/ColorExtension';
+import { ConstantDefine } from '../../utilities/ConstantDefine';
+import { PhotoBox, PhotoRow } from './photos';
+import type { PhotoSlot, _PricingRequestScreenState } from './PricingRequestScreen';
+import {
+  PHONE_MAX_LENGTH,
+  SPECIAL_NOTE_MAX_LENGTH,
+  type PickerEntry,
+  type TextController,
+} from './requestForm';
+
+export const PHOTO_HINT = '3枚をご用意ください。（メーター　左全体　右全体）';
+export const REGISTER = '登録';
+const LABEL_SIZE = 15;
+const BUTTON_GREY = '#9E9E9E';
+
+export function RequestFormPage({ state: s }: { state: _PricingRequestScreenState }) {
+  const bloc = s.registerInsuranceBloc;
+  const slots: PhotoSlot[] = [1, 2, 3];
+  const fill = s.isEnough ? ConstantDefine.BUTTON_BG_COLOR.css : BUTTON_GREY;
+  return (
+    <IonPage data-screen="PricingRequestScreen">
+      {s.titleBar()}
+      <IonContent className="kx-pricing">
+        <div className="kx-request" onClick={dismissKeyboardOnTap(s)}>
+          <div className="kx-request__my-bike">
+            <button
+              type="button"
+              className="kx-request__radio"
+              role="radio"
+              aria-checked={s.isShowMyBike}
+              onClick={() => s.onClickMyBike()}
+            >
+              <IonIcon icon={s.isShowMyBike ? radioButtonOn : radioButtonOff} aria-hidden="true" />
+              <span>マイバイク</span>
+            </button>
+            <Picker
+              name="my-bike"
+              entries={s.bikeItems}
+              selected={s.selectedBike}
+              hint=""
+              height={40}
+              hidden={!s.isShowMyBike}
+              disabled={!s.bikeItems || s.bikeItems.length === 0}
+              onChange={(bike) => s.onChangeDropDownBike(bike)}
+            />
+          </div>
+          <h2 className="kx-pricing__heading kx-request__heading">ご所有のバイク</h2>
+          <Picker
+            name="manufacturer"
+            entries={s.manufacturerItems}
+            selected={s.selectedManufacturer}
+            hint="メーカー"
+            height={60}
+            disabled={!s.manufacturerItems}
+            onChange={(maker) => s.onChangeDropDownManufacturer(maker)}
+          />
+          <Field
+            label="車名"
+            name="bike_name"
+            controller={s.bikeNameController}
+            node={s.bikeNameNode}
+            color={s.bikeNameColor}
+            stream={bloc.bikeNameStream}
+            onChange={(t) => s.onBikeNameChanged(t)}
+            onFocus={(f) => s._onOnFocusBikeNameNodeEvent(f)}
+          />
+          <Field
+            label="型式"
+            name="model"
+            controller={s.bikeModelController}
+            node={s.bikeModelNode}
+            color={s.bikeModelColor}
+            stream={bloc.bikeModelStream}
+            onChange={(t) => s.onBikeModelChanged(t)}
+            onFocus={(f) => s._onOnFocusBikeModelNodeEvent(f)}
+          />
+          <Field
+            label="年式"
+            name="year"
+            controller={s.yearController}
+            node={s.yearNode}
+            color={s.yearColor}
+            stream={bloc.yearStream}
+            onChange={(t) => s.onYearChanged(t)}
+            onFocus={(f) => s._onOnFocusYearNodeEvent(f)}
+          />
+          <Picker
+            name="displacement"
+            entries={s.displacementItems}
+            selected={s.selectedDisplacement}
+            hint="排気量"
+            height={60}
+            disabled={!s.displacementItems}
+            onChange={(size) => s.onChangeDropDownDisplacement(size)}
+          />
+          <NoteField
+            text={s.specialNoteController.text}
+            color={s.specialNoteColor}
+            onChange={(t) => s.onSpecialNoteChanged(t)}
+            onFocus={(f) => s._onOnFocusSpecialNoteNodeEvent(f)}
+          />
+          <h2 className="kx-pricing__heading kx-request__heading">ユーザー情報</h2>
+          <Field
+            label="氏"
+            name="family_name"
+            controller={s.familyNameController}
+            node={s.familyNameNode}
+            color={s.familyNameColor}
+            stream={bloc.familyNameStream}
+            onChange={(t) => s.onFamilyNameChanged(t)}
+            onFocus={(f) => s._onOnFocusFamilyNameNodeEvent(f)}
+          />
+          <Field
+            label="名"
+            name="given_name"
+            controller={s.givenNameController}
+            node={s.givenNameNode}
+            color={s.givenNameColor}
+            stream={bloc.givenNameStream}
+            onChange={(t) => s.onGivenNameChanged(t)}
+            onFocus={(f) => s._onOnFocusGivenNameNodeEvent(f)}
+          />
+          <Field
+            label="電話番号"
+            name="phone"
+            controller={s.phoneController}
+            node={s.phoneNode}
+            color={s.phoneColor}
+            stream={bloc.phoneStream}
+            maxLength={PHONE_MAX_LENGTH}
+            onChange={(t) => s.onPhoneChanged(t)}
+            onFocus={(f) => s._onOnFocusPhoneNodeEvent(f)}
+          />
+          <div className="kx-request__photo-title">
+            <h2 className="kx-pricing__heading kx-request__heading">写真</h2>
+            <p className="kx-request__hint">{PHOTO_HINT}</p>
+          </div>
+        </div>
+        <PhotoRow>
+          {slots.map((slot) => (
+            <PhotoBox
+              key={slot}
+              slot={slot}
+              src={s.photoOf(slot)?.previewUrl}
+              label={`写真${slot}`}
+              onClick={() => void s.showActionPhoto(slot)}
+            />
+          ))}
+        </PhotoRow>
+        <div className="kx-request__submit">
+          <button
+            type="button"
+            className="kx-button kx-request__button"
+            data-enough={s.isEnough}
+            style={{ backgroundColor: fill, borderColor: fill }}
+            onClick={() => void s._onClickRegisterInsurance()}
+          >
+            {REGISTER}
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface FieldProps {
+  label: string;
+  name: string;
+  controller: TextController;
+  node: FocusNode;
+  color: HexColor;
+  stream: FieldStream;
+  maxLength?: number;
+  onChange: (text: string) => void;
+  onFocus: (focused: boolean) => void;
+}
+
+/** One of the six validated single-line fields. */
+function Field(p: FieldProps) {
+  return (
+    <OutlinedTextField
+      label={p.label}
+      name={p.name}
+      value={p.controller.text}
+      focusNode={p.node}
+      labelColor={p.color}
+      labelFontSize={LABEL_SIZE}
+      stream={p.stream}
+      maxLength={p.maxLength}
+      onChange={p.onChange}
+      onFocus={() => p.onFocus(true)}
+      onBlur={() => p.onFocus(false)}
+    />
+  );
+}
+
+interface PickerProps<T> {
+  name: string;
+  entries: PickerEntry<T>[] | undefined;
+  selected: T | undefined;
+  /** Shown in the border grey while nothing is chosen ("" for none). */
+  hint: string;
+  height: number;
+  hidden?: boolean;
+  disabled: boolean;
+  onChange: (value: T) => void;
+}
+
+/** A white box with the platform's own picker list; the chosen item's name or the hint. */
+function Picker<T>(p: PickerProps<T>) {
+  const entries = p.entries ?? [];
+  const index = p.selected === undefined ? -1 : entries.findIndex((e) => e.value === p.selected);
+  const style: CSSProperties = {
+    height: p.height,
+    color: index < 0 ? ConstantDefine.TEXTFIELD_BORDER_COLOR.css : '#000000',
+    borderColor: ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR.css,
+  };
+  return (
+    <select
+      className={`kx-request__picker${p.name === 'my-bike' ? ' kx-request__picker--bike' : ''}`}
+      name={p.name}
+      aria-label={p.hint || 'マイバイク'}
+      hidden={p.hidden}
+      disabled={p.disabled}
+      value={index < 0 ? '' : String(index)}
+      style={style}
+      onChange={(event) => {
+        const entry = entries[Number(event.target.value)];
+        if (entry) p.onChange(entry.value);
+      }}
+    >
+      <option value="" disabled hidden>
+        {p.hint}
+      </option>
+      {entries.map((entry, i) => (
+        <option key={i} value={String(i)}>
+          {entry.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+interface NoteFieldProps {
+  text: string;
+  color: HexColor;
+  onChange: (text: string) => void;
+  onFocus: (focused: boolean) => void;
+}
+
+/** 特記事項: several lines in a 150-high box, no validator; a check mark once it holds text. */
+function NoteField(p: NoteFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const trailing: ReactNode =
+    p.text !== '' ? (
+      <span role="img" aria-label="OK" data-check="true">
+        <CheckIcon color={FIELD_CHECK_COLOR} />
+      </span>
+    ) : undefined;
+  return (
+    <div className="kx-request__note">
+      <FieldFrame
+        inputId="kx-request-note"
+        label="特記事項"
+        labelColor={p.color}
+        labelFontSize={LABEL_SIZE}
+        focused={focused}
+        floated={focused || p.text !== ''}
+        trailing={trailing}
+      >
+        <textarea
+          id="kx-request-note"
+          name="special_notes"
+          className="kx-field__input kx-request__note-input"
+          value={p.text}
+          maxLength={SPECIAL_NOTE_MAX_LENGTH}
+          rows={5}
+          onChange={(event) => p.onChange(event.target.value)}
+          onFocus={() => {
+            setFocused(true);
+            p.onFocus(true);
+          }}
+          onBlur={() => {
+            setFocused(false);
+            p.onFocus(false);
+          }}
+        />
+      </FieldFrame>
+    </div>
+  );
+}
