@@ -1,17 +1,15 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FIXTURE_TOKEN, rawPricing, rawReply, type RawPricing } from '../../../fixtures/records';
-import { registerReLogin } from '../../components/actions';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { FIXTURE_TOKEN, rawPricing, type RawPricing } from '../../../fixtures/records';
 import { LocalNotifications } from '../../components/LocalNotifications';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { OFFLINE_TEXT } from '../../components/OfflinePage';
 import { PricingOBJ } from '../../models/Assessment/PricingOBJ';
 import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
 import { renderNavigator } from '../../navigator/testing';
-import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
 import type { FakeAnswer } from '../../platform/http.fake';
-import { resetSharedPrefForTests } from '../../utilities/sharedPref';
-import { dialogs, settle, startOn, storeRecord } from '../Home/testing';
+import { dialogs, settle } from '../Home/testing';
+import { pricingHarness, reply } from './testing';
 import { PHOTO_PLACEHOLDER } from './photos';
 import {
   PRICING_NOTE,
@@ -19,33 +17,13 @@ import {
   _PricingDetailScreenState,
 } from './PricingDetailScreen';
 
-let fakes: FakeAdapters;
-let reLogins: number;
-
-beforeEach(() => {
-  fakes = installFakeAdapters();
-  resetSharedPrefForTests();
-  LocalNotifications.resetForTests();
-  reLogins = 0;
-  registerReLogin(() => void reLogins++);
-  storeRecord(fakes);
-});
-
-const started: _PricingDetailScreenState[] = [];
-afterEach(() => {
-  for (const state of started.splice(0)) state.end();
-  cleanup();
-});
+const h = pricingHarness();
 
 function startDetail() {
-  const opened = startOn(new _PricingDetailScreenState({ assessmentId: 81 }));
-  started.push(opened.state);
-  return opened;
+  return h.start(new _PricingDetailScreenState({ assessmentId: 81 }));
 }
 
-const answer = (data: unknown, code = 200, msg = '成功しました。'): FakeAnswer => ({
-  json: rawReply(data, { code, msg }),
-});
+const answer = reply;
 
 /** A state holding a record, as after a 200 answer; nothing is started. */
 function holding(overrides: Partial<Record<keyof RawPricing, unknown>>): _PricingDetailScreenState {
@@ -120,24 +98,24 @@ describe('the amounts', () => {
 
 describe('the request and its answers', () => {
   async function open(reply: FakeAnswer | undefined) {
-    if (reply) fakes.fake.http.answer(reply);
+    if (reply) h.fakes.fake.http.answer(reply);
     const opened = startDetail();
     await settle();
     return opened;
   }
 
   it('asks for the assessment by its id with the token, without a loading dialog, and keeps it', async () => {
-    const release = fakes.fake.http.hold(answer(rawPricing()));
+    const release = h.fakes.fake.http.hold(answer(rawPricing()));
     const { state, navigator } = startDetail();
     await settle();
-    const request = fakes.fake.http.requests[0]!;
+    const request = h.fakes.fake.http.requests[0]!;
     expect([request.method, request.url]).toEqual(['GET', '/api/assessment-detail/81']);
     expect(request.headers).toContainEqual(['token', FIXTURE_TOKEN]);
     expect(dialogs(navigator)).toEqual([]);
     release();
     await settle();
     expect(state.pricingOBJ).toMatchObject({ bike_name: 'Ninja 400', price_from: '350000' });
-    expect(fakes.fake.http.requests).toHaveLength(1);
+    expect(h.fakes.fake.http.requests).toHaveLength(1);
   });
 
   it.each([
@@ -176,27 +154,27 @@ describe('the request and its answers', () => {
       expect(all.map((d) => [d.kind, d.title, d.message])).toEqual(shown);
       all[0]?.press('OK');
       await settle();
-      expect(reLogins).toBe(relogins);
+      expect(h.reLogins).toBe(relogins);
       expect(state.pricingOBJ).toBeUndefined();
     },
   );
 
   it('offline: the offline page and no request', async () => {
-    fakes.fake.reachability.link = 'none';
+    h.fakes.fake.reachability.link = 'none';
     const { state } = await open(undefined);
     expect(state.isOffline).toBe(true);
-    expect(fakes.fake.http.requests).toEqual([]);
+    expect(h.fakes.fake.http.requests).toEqual([]);
   });
 
   it('without a stored sign-in nothing is asked', async () => {
-    fakes.fake.secureStore.data.clear();
+    h.fakes.fake.secureStore.data.clear();
     const { state } = await open(undefined);
     expect(state.isOffline).toBe(false);
-    expect(fakes.fake.http.requests).toEqual([]);
+    expect(h.fakes.fake.http.requests).toEqual([]);
   });
 
   it('an answer after the screen ended changes and shows nothing', async () => {
-    const release = fakes.fake.http.hold(answer(null, 500, '処理に失敗しました。'));
+    const release = h.fakes.fake.http.hold(answer(null, 500, '処理に失敗しました。'));
     const { state, navigator } = startDetail();
     await settle();
     state.end();
@@ -213,14 +191,14 @@ describe('the request and its answers', () => {
       type: 'Chat',
     });
     await settle();
-    expect(fakes.fake.localNotifications.shown.map((b) => [b.title, b.body])).toEqual([
+    expect(h.fakes.fake.localNotifications.shown.map((b) => [b.title, b.body])).toEqual([
       ['kadex', '新着メッセージ'],
     ]);
     expect(LocalNotifications.shared.lastType).toBe('Chat');
     state.end();
     NotificationCenter.post('ShowMessageBanner', { title: 't', message: 'もう一件', type: 'Chat' });
     await settle();
-    expect(fakes.fake.localNotifications.shown).toHaveLength(1);
+    expect(h.fakes.fake.localNotifications.shown).toHaveLength(1);
   });
 });
 
@@ -236,7 +214,7 @@ describe('the page', () => {
       .map((img) => img.getAttribute('src'));
 
   async function draw(reply: FakeAnswer) {
-    fakes.fake.http.answer(reply);
+    h.fakes.fake.http.answer(reply);
     renderNavigator(<PricingDetailScreen assessmentId={81} />);
     await settle();
   }
@@ -297,7 +275,7 @@ describe('the page', () => {
   });
 
   it('offline: the title bar over the offline text', async () => {
-    fakes.fake.reachability.link = 'none';
+    h.fakes.fake.reachability.link = 'none';
     renderNavigator(<PricingDetailScreen assessmentId={81} />);
     await settle();
     expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();

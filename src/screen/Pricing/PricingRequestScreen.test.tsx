@@ -1,24 +1,20 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   FIXTURE_TOKEN,
   rawBike,
   rawDisplacement,
   rawManufacturer,
   rawRegisterInsuranceData,
-  rawReply,
 } from '../../../fixtures/records';
 import { ASSESSMENT_FIELD_ERROR, PHONE_ERROR } from '../../blocs/RegisterInsuranceBloc';
 import { OK, type FieldStream, type StreamEvent } from '../../blocs/stream';
-import { registerReLogin } from '../../components/actions';
-import { LocalNotifications } from '../../components/LocalNotifications';
 import { OFFLINE_TEXT } from '../../components/OfflinePage';
 import { BikeOBJ } from '../../models/Bike/BikeOBJ';
 import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
 import { renderNavigator } from '../../navigator/testing';
-import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
 import type { FakeAnswer } from '../../platform/http.fake';
 import { fetchHttp } from '../../platform/http';
 import { fakePhoto } from '../../platform/imagePicker.fake';
@@ -27,7 +23,8 @@ import { Networking } from '../../reponsitory/Networking';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
 import { createStandin, type Standin } from '../../../standin/server';
 import { DEMO_TOKEN } from '../../../standin/demo';
-import { dialogs, settle, startOn, storeRecord } from '../Home/testing';
+import { dialogs, settle, storeRecord } from '../Home/testing';
+import { pricingHarness, reply } from './testing';
 import { PHOTO_PLACEHOLDER } from './photos';
 import {
   CANCEL,
@@ -37,27 +34,7 @@ import {
   _PricingRequestScreenState,
 } from './PricingRequestScreen';
 
-let fakes: FakeAdapters;
-let reLogins: number;
-const started: _PricingRequestScreenState[] = [];
-
-beforeEach(() => {
-  fakes = installFakeAdapters();
-  resetSharedPrefForTests();
-  LocalNotifications.resetForTests();
-  reLogins = 0;
-  registerReLogin(() => void reLogins++);
-  storeRecord(fakes);
-});
-
-afterEach(() => {
-  for (const state of started.splice(0)) state.end();
-  cleanup();
-});
-
-const reply = (data: unknown, code = 200, msg = '成功しました。'): FakeAnswer => ({
-  json: rawReply(data, { code, msg }),
-});
+const h = pricingHarness();
 
 const FORM_DATA = rawRegisterInsuranceData({
   displacement: [
@@ -76,7 +53,7 @@ type Answers = Partial<Record<'assessment' | 'bikes' | 'upload', FakeAnswer>>;
 
 /** Answers each request by its address (the two first loads run side by side). */
 function answerWith(answers: Answers) {
-  fakes.fake.http.fallback = (request) => {
+  h.fakes.fake.http.fallback = (request) => {
     const key = request.url.startsWith('/api/assessment-bike')
       ? 'upload'
       : request.url.startsWith('/api/assessment')
@@ -97,8 +74,7 @@ async function open(answers: Answers = {}) {
     upload: reply(null, 200, '査定依頼を受け付けました。'),
     ...answers,
   });
-  const opened = startOn(new _PricingRequestScreenState({}));
-  started.push(opened.state);
+  const opened = h.start(new _PricingRequestScreenState({}));
   await settle();
   return opened;
 }
@@ -122,7 +98,7 @@ function watch(state: _PricingRequestScreenState) {
   };
 }
 
-const requests = (path: string) => fakes.fake.http.requests.filter((r) => r.url.startsWith(path));
+const requests = (path: string) => h.fakes.fake.http.requests.filter((r) => r.url.startsWith(path));
 const shown = (opened: { navigator: Parameters<typeof dialogs>[0] }) =>
   dialogs(opened.navigator).map((d) => [d.kind, d.title, d.message]);
 
@@ -134,9 +110,9 @@ async function pickAll(
   for (const [i, photo] of photos.entries()) {
     void state.showActionPhoto((i + 1) as 1 | 2 | 3);
     await settle(1);
-    fakes.fake.imagePicker.choose(0);
+    h.fakes.fake.imagePicker.choose(0);
     await settle(1);
-    fakes.fake.imagePicker.returnPhoto(photo);
+    h.fakes.fake.imagePicker.returnPhoto(photo);
     await settle(1);
   }
   return photos;
@@ -154,17 +130,16 @@ async function complete(state: _PricingRequestScreenState) {
 
 describe('the first loads', () => {
   it('run side by side, only the bike list under the loading dialog', async () => {
-    const releaseForm = fakes.fake.http.hold(reply(FORM_DATA));
-    const releaseBikes = fakes.fake.http.hold(reply(BIKES));
-    const { state, navigator } = startOn(new _PricingRequestScreenState({}));
-    started.push(state);
+    const releaseForm = h.fakes.fake.http.hold(reply(FORM_DATA));
+    const releaseBikes = h.fakes.fake.http.hold(reply(BIKES));
+    const { state, navigator } = h.start(new _PricingRequestScreenState({}));
     await settle();
-    expect(fakes.fake.http.requests.map((r) => [r.method, r.url])).toEqual([
+    expect(h.fakes.fake.http.requests.map((r) => [r.method, r.url])).toEqual([
       ['GET', '/api/assessment'],
       ['GET', '/api/get-bike'],
     ]);
     expect(
-      fakes.fake.http.requests.every((r) =>
+      h.fakes.fake.http.requests.every((r) =>
         r.headers.some(([k, v]) => k === 'token' && v === FIXTURE_TOKEN),
       ),
     ).toBe(true);
@@ -176,7 +151,7 @@ describe('the first loads', () => {
     releaseForm();
     await settle();
     expect(state.manufacturerItems?.map((e) => e.label)).toEqual(['ホンダ', 'ヤマハ']);
-    expect(fakes.fake.imagePicker.preloads).toBe(1);
+    expect(h.fakes.fake.imagePicker.preloads).toBe(1);
   });
 
   it('pre-fills 名 from "first_name", 氏 from "last_name" and the phone, each judged; the button stays grey', async () => {
@@ -256,19 +231,19 @@ describe('the first loads', () => {
     expect(shown(opened)).toEqual(expected);
     for (const d of dialogs(opened.navigator)) d.press('OK');
     await settle();
-    expect(reLogins).toBe(relogins);
+    expect(h.reLogins).toBe(relogins);
   });
 
   it('offline: the offline page and no request; without a stored sign-in no request either', async () => {
-    fakes.fake.reachability.link = 'none';
+    h.fakes.fake.reachability.link = 'none';
     const offline = await open();
     expect(offline.state.isOffline).toBe(true);
-    fakes.fake.reachability.link = 'wifi';
-    fakes.fake.secureStore.data.clear();
+    h.fakes.fake.reachability.link = 'wifi';
+    h.fakes.fake.secureStore.data.clear();
     resetSharedPrefForTests();
     const unsigned = await open();
     expect(unsigned.state.isOffline).toBe(false);
-    expect(fakes.fake.http.requests).toEqual([]);
+    expect(h.fakes.fake.http.requests).toEqual([]);
   });
 });
 
@@ -358,10 +333,9 @@ describe('an own bike', () => {
   });
 
   it('chosen before the form data arrived: the texts only, nothing matched later', async () => {
-    const releaseForm = fakes.fake.http.hold(reply(FORM_DATA));
+    const releaseForm = h.fakes.fake.http.hold(reply(FORM_DATA));
     answerWith({ bikes: reply(BIKES) });
-    const { state } = startOn(new _PricingRequestScreenState({}));
-    started.push(state);
+    const { state } = h.start(new _PricingRequestScreenState({}));
     await settle();
     state.onChangeDropDownBike(bike({}));
     releaseForm();
@@ -412,7 +386,7 @@ describe('typing and focus', () => {
 describe('the photos', () => {
   it('the sheet offers the library, the camera and cancel; each source is asked for as chosen', async () => {
     const { state } = await open();
-    const picker = fakes.fake.imagePicker;
+    const picker = h.fakes.fake.imagePicker;
     for (const choice of [0, 1, 2, undefined]) {
       void state.showActionPhoto(2);
       await settle(1);
@@ -432,7 +406,7 @@ describe('the photos', () => {
     expect(state.isEnough).toBe(true);
     void state.getImageFromCamera(1);
     await settle(1);
-    fakes.fake.imagePicker.returnPhoto(undefined);
+    h.fakes.fake.imagePicker.returnPhoto(undefined);
     await settle(1);
     expect(state.image1).toBeUndefined();
     expect(first!.releases).toBe(1);
@@ -469,13 +443,13 @@ describe('"登録"', () => {
 
     await complete(state);
     state.onPhoneChanged('0901234567');
-    fakes.fake.reachability.link = 'none';
+    h.fakes.fake.reachability.link = 'none';
     await state._onClickRegisterInsurance();
     await settle();
     expect(shown({ navigator })).toEqual([['MessageDialog', 'エラー', OFFLINE_TEXT]]);
     dialogs(navigator)[0]!.press('OK');
 
-    fakes.fake.reachability.link = 'wifi';
+    h.fakes.fake.reachability.link = 'wifi';
     await state._onClickRegisterInsurance();
     await settle();
     expect(focus).toHaveBeenCalledTimes(1);
@@ -487,7 +461,7 @@ describe('"登録"', () => {
   it('one upload for two taps; 200: the message as the title, and OK opens the home tab', async () => {
     const { state, navigator } = await open();
     await complete(state);
-    const release = fakes.fake.http.hold(reply(null, 200, '査定依頼を受け付けました。'));
+    const release = h.fakes.fake.http.hold(reply(null, 200, '査定依頼を受け付けました。'));
     const first = state._onClickRegisterInsurance();
     const second = state._onClickRegisterInsurance();
     await settle();
@@ -520,7 +494,7 @@ describe('"登録"', () => {
       expect(shown({ navigator })).toEqual([['MessageDialog', 'エラー', message]]);
       dialogs(navigator)[0]!.press('OK');
       await settle();
-      expect(reLogins).toBe(relogins);
+      expect(h.reLogins).toBe(relogins);
       if (relogins) return;
       expect([
         state.bikeNameController.text,
@@ -531,7 +505,7 @@ describe('"登録"', () => {
       expect(photos.map((p) => p.releases)).toEqual([0, 0, 0]);
       expect([state.selectedManufacturer?.id, state.isEnough]).toEqual([1, true]);
       // and it can be sent again
-      fakes.fake.http.answer(reply(null, 200, '査定依頼を受け付けました。'));
+      h.fakes.fake.http.answer(reply(null, 200, '査定依頼を受け付けました。'));
       await state._onClickRegisterInsurance();
       expect(requests('/api/assessment-bike')).toHaveLength(2);
     },
@@ -556,7 +530,7 @@ describe('"登録"', () => {
   it('an answer after the screen ended shows nothing', async () => {
     const { state, navigator } = await open();
     await complete(state);
-    const release = fakes.fake.http.hold(reply(null, 500, '失敗'));
+    const release = h.fakes.fake.http.hold(reply(null, 500, '失敗'));
     const done = state._onClickRegisterInsurance();
     await settle();
     state.end();
@@ -579,11 +553,10 @@ describe('the upload on the stand-in', () => {
   afterEach(() => restore());
 
   it('sends every part as the form holds it, 氏 under "first_name_hira", and the back end keeps the photos', async () => {
-    installAdapters({ ...fakes, http: fetchHttp() });
+    installAdapters({ ...h.fakes, http: fetchHttp() });
     restore = Networking.overrideForTests({ serverRoot: standin.url });
-    storeRecord(fakes, { token: DEMO_TOKEN });
-    const { state, navigator } = startOn(new _PricingRequestScreenState({}));
-    started.push(state);
+    storeRecord(h.fakes, { token: DEMO_TOKEN });
+    const { state, navigator } = h.start(new _PricingRequestScreenState({}));
     await vi.waitFor(() => expect(state.manufacturerItems).toBeDefined());
     await vi.waitFor(() => expect(state.bikeItems).toHaveLength(3));
     state.onChangeDropDownBike(state.bikesList.bikeOBJs.find((b) => b.name === 'YZF-R25')!);
@@ -660,7 +633,7 @@ describe('the page', () => {
     expect(button.style.backgroundColor).toBe('rgb(158, 158, 158)');
     fireEvent.click(button);
     await settle();
-    expect(fakes.fake.http.requests).toHaveLength(2);
+    expect(h.fakes.fake.http.requests).toHaveLength(2);
     const picker = document.querySelector<HTMLSelectElement>('select[name="my-bike"]')!;
     expect(picker.hidden).toBe(true);
     fireEvent.click(screen.getByRole('radio', { name: 'マイバイク' }));
@@ -683,15 +656,15 @@ describe('the page', () => {
     expect(images()).toEqual([PHOTO_PLACEHOLDER, PHOTO_PLACEHOLDER, PHOTO_PLACEHOLDER]);
     fireEvent.click(screen.getByRole('button', { name: '写真2' }));
     await settle(1);
-    fakes.fake.imagePicker.choose(0);
+    h.fakes.fake.imagePicker.choose(0);
     await settle(1);
-    fakes.fake.imagePicker.returnPhoto(fakePhoto('side.jpg'));
+    h.fakes.fake.imagePicker.returnPhoto(fakePhoto('side.jpg'));
     await settle();
     expect(images()).toEqual([PHOTO_PLACEHOLDER, 'blob:fake/side.jpg', PHOTO_PLACEHOLDER]);
   });
 
   it('offline: the title bar over the offline text', async () => {
-    fakes.fake.reachability.link = 'none';
+    h.fakes.fake.reachability.link = 'none';
     renderNavigator(<PricingRequestScreen />);
     await settle();
     expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
