@@ -144,7 +144,13 @@ describe('firebase realtime adapter, first answer from the server', () => {
   });
   afterAll(() => {
     forceRest(false);
-    delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+    // A REST listen of a closed instance may still be retried later (on a busy machine, after
+    // this block, as an unhandled "XMLHttpRequest is not defined"): it finds a request that
+    // never answers rather than none at all.
+    (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = class {
+      open() {}
+      send() {}
+    };
   });
 
   it.each([
