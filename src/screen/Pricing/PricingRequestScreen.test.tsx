@@ -557,8 +557,10 @@ describe('the upload on the stand-in', () => {
     restore = Networking.overrideForTests({ serverRoot: standin.url });
     storeRecord(h.fakes, { token: DEMO_TOKEN });
     const { state, navigator } = h.start(new _PricingRequestScreenState({}));
-    await vi.waitFor(() => expect(state.manufacturerItems).toBeDefined());
-    await vi.waitFor(() => expect(state.bikeItems).toHaveLength(3));
+    // A real exchange: a busy machine may take a while.
+    const wait = { timeout: 10_000 };
+    await vi.waitFor(() => expect(state.manufacturerItems).toBeDefined(), wait);
+    await vi.waitFor(() => expect(state.bikeItems).toHaveLength(3), wait);
     state.onChangeDropDownBike(state.bikesList.bikeOBJs.find((b) => b.name === 'YZF-R25')!);
     state.onFamilyNameChanged('山田 ');
     const photos = [
@@ -569,8 +571,10 @@ describe('the upload on the stand-in', () => {
     await pickAll(state, photos);
     expect(state.isEnough).toBe(true);
     await state._onClickRegisterInsurance();
-    await vi.waitFor(() =>
-      expect(shown({ navigator })).toEqual([['MessageDialog', '査定依頼を受け付けました。', '']]),
+    await vi.waitFor(
+      () =>
+        expect(shown({ navigator })).toEqual([['MessageDialog', '査定依頼を受け付けました。', '']]),
+      wait,
     );
 
     const stored = standin.state.assessments.at(-1)!;
