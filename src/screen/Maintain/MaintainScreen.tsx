@@ -117,7 +117,7 @@ export class _MaintainScreenState extends ScreenState<MaintainScreenProps> {
         key={index}
         type="button"
         role="listitem"
-        className="kx-history-row"
+        className="kadex-row-button kx-history-row"
         data-row={index}
         style={{ background: rowColor(index) }}
         onClick={() => this.onTapRow(record)}

@@ -1,6 +1,164 @@
-import { PlainPage } from '../../components/PlainPage';
+// The tab "マイバイク": the bikes registered to the member, each opening its detail. Like the other
+// member tabs it checks the link, reads the stored sign-in, lets only a member with a contract in
+// (the pop-up otherwise) and shows the bell; every switch to the tab starts it afresh.
 
-/** Not built yet: a plain page with its title. */
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { GeneralBloc } from '../../blocs/GeneralBloc';
+import { MemberTabState } from '../../components/MemberTab';
+import { OfflinePage } from '../../components/OfflinePage';
+import { rowColor } from '../../components/rowColors';
+import { TitleBar } from '../../components/TitleBar';
+import { BikesList, type BikeOBJ } from '../../models/Bike/BikeOBJ';
+import { Navigator } from '../../navigator/Navigator';
+import { load, showErrorDialog } from '../../navigator/request';
+import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
+import { MyBikeScreen } from './MyBikeScreen';
+import './mybike.css';
+
+export const BIKES_TITLE = 'マイバイク';
+export const NO_BIKE_TEXT = 'バイク情報は存在しません。';
+
+export class _BikesListScreenState extends MemberTabState {
+  bikesList = new BikesList();
+  readonly generalBloc = new GeneralBloc();
+  /** The list is shown (true) or `message` (false). */
+  isExist = false;
+  message = '';
+
+  protected override initState(): void {
+    this.isExist = false;
+    this.isOffline = false;
+    this.showBadge = false;
+    this.isContract = false;
+    this.message = '';
+    void this._getCountNoti();
+    this.observeNotiCount();
+    this.observeMessageBanner();
+    this.observeContract();
+    void this.runPage();
+  }
+
+  async runPage(): Promise<void> {
+    // Offline: the offline page for good. No stored record: the blank page with the bell stays.
+    if (!(await this.startMemberPage())) return;
+    await this._checkContract();
+  }
+
+  protected override onContract(): Promise<void> {
+    return this.getBikesList();
+  }
+
+  async getBikesList(): Promise<void> {
+    const token = this.loginOBJ?.token ?? '';
+    await load(this, {
+      name: 'getBikesList',
+      loading: true,
+      send: () => this.generalBloc.getListBikes(token),
+      read: BikesList.fromJson,
+      on200: (bikes) =>
+        void this.setState(() => {
+          this.message = '';
+          this.isExist = true;
+          this.bikesList = bikes;
+        }),
+      on416: () =>
+        void this.setState(() => {
+          this.message = NO_BIKE_TEXT;
+          this.isExist = false;
+        }),
+      onOther: (result) => {
+        this.setState(() => {
+          this.message = '';
+          this.isExist = false;
+        });
+        showErrorDialog(this, result);
+      },
+    });
+  }
+
+  get rows(): readonly BikeOBJ[] {
+    return this.bikesList.bikeOBJs;
+  }
+
+  /** A tap anywhere on a row opens the bike's detail; what it returns is not used. */
+  onTapRow(bike: BikeOBJ): void {
+    void Navigator.push(this, <MyBikeScreen bike={bike} />);
+  }
+
+  // ---- the pages ----
+
+  private titleBar() {
+    return <TitleBar title={BIKES_TITLE} back={false} context={this} actions={this.bell()} />;
+  }
+
+  build() {
+    if (this.isOffline) return this.bodyPageInternetNotConnection();
+    return this.isContract ? this.bodyMain() : this.bodyPageNoContract();
+  }
+
+  bodyPageInternetNotConnection() {
+    return <OfflinePage screen="BikesListScreen" titleBar={this.titleBar()} />;
+  }
+
+  bodyPageNoContract() {
+    return (
+      <IonPage data-screen="BikesListScreen" data-page="no-contract">
+        {this.titleBar()}
+        <IonContent />
+      </IonPage>
+    );
+  }
+
+  bodyMain() {
+    return (
+      <IonPage data-screen="BikesListScreen" data-page="main">
+        {this.titleBar()}
+        <IonContent className="kx-bikes">
+          {this.isExist ? this._bodyExist() : this._bodyNoExist()}
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  _bodyExist() {
+    return <div role="list">{this.rows.map((bike, index) => this._buildRow(bike, index))}</div>;
+  }
+
+  _bodyNoExist() {
+    return (
+      <div className="kadex-offline" data-testid="empty-text">
+        {this.message}
+      </div>
+    );
+  }
+
+  _buildRow(bike: BikeOBJ, index: number) {
+    return (
+      <button
+        // A list may name a bike twice; rows go by position.
+        key={index}
+        type="button"
+        role="listitem"
+        className="kadex-row-button kx-bike-row"
+        data-row={index}
+        style={{ background: rowColor(index) }}
+        onClick={() => this.onTapRow(bike)}
+      >
+        <span className="kx-bike-row__texts">
+          <span className="kx-bike-row__name">{`車名 : ${bike.name}`}</span>
+          <span className="kx-bike-row__plate">{`車体番号 : ${bike.license_plates}`}</span>
+        </span>
+        <IonIcon icon={chevronForward} className="kx-bike-row__chevron" aria-hidden="true" />
+      </button>
+    );
+  }
+}
+
+/** Tab 1 of the main tab screen, "マイバイク". */
 export function BikesListScreen() {
-  return <PlainPage screen="BikesListScreen" title="マイバイク" />;
+  const state = useScreenState(() => new _BikesListScreenState({}));
+  // The badge waits for the first frame to have been drawn.
+  useAfterFirstFrame(state);
+  return state.build();
 }
