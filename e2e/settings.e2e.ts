@@ -108,6 +108,18 @@ test.describe('user tab', () => {
   test('offline when the tab is selected: the offline page, whose bell still opens the list', async ({ openApp, standin }, info) => {
     const page = await openApp();
     await expect(screenOf(page, 'TabbarScreen')).toBeVisible();
+    // The web build fetches the code of the other tabs and of the bell's list once the tab screen
+    // is drawn; a device has it on board. Go offline only once it is in.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => /\/(SettingScreen|PushNotificationScreen)-[^/]*\.js$/.test(e.name)).length,
+        ),
+      )
+      .toBe(2);
     await page.context().setOffline(true);
     await page.getByRole('tab', { name: 'ユーザー' }).click();
     const tab = screenOf(page, 'SettingScreen');
