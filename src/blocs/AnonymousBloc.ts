@@ -5,6 +5,15 @@
 import type { ApiResultOBJ } from '../models/General/ApiResultOBJ';
 import { Networking } from '../reponsitory/Networking';
 
+/**
+ * The approval code and the eleven conditions, as the guest catalogue's row takes them, without its
+ * favourite filter.
+ */
+type StoreCatalogueArguments =
+  Required<Parameters<typeof Networking.getListBikesStoreByStoreCode>> extends [...infer A, unknown]
+    ? A
+    : never;
+
 export class AnonymousBloc {
   /**
    * The store's catalogue with the store's own data. The conditions come in the list's argument
@@ -12,35 +21,8 @@ export class AnonymousBloc {
    * payments, the two model years, bike name); those that are set go out in the server's order.
    * A guest has no favourites, so the favourite filter is always the empty text.
    */
-  getListBikesStoreByStoreCode(
-    storeCode: string,
-    manufacturer: string,
-    displacement: string,
-    bikeType: string,
-    bikeOption: string,
-    basePriceStart: string,
-    basePriceEnd: string,
-    totalPaymentStart: string,
-    totalPaymentEnd: string,
-    modelYearStart: string,
-    modelYearEnd: string,
-    bikeName: string,
-  ): Promise<ApiResultOBJ> {
-    return Networking.getListBikesStoreByStoreCode(
-      storeCode,
-      manufacturer,
-      displacement,
-      bikeType,
-      bikeOption,
-      basePriceStart,
-      basePriceEnd,
-      totalPaymentStart,
-      totalPaymentEnd,
-      modelYearStart,
-      modelYearEnd,
-      bikeName,
-      '',
-    );
+  getListBikesStoreByStoreCode(...args: StoreCatalogueArguments): Promise<ApiResultOBJ> {
+    return Networking.getListBikesStoreByStoreCode(...args, '');
   }
 
   /** One bike of the store's catalogue, in full. */

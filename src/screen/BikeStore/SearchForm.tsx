@@ -61,41 +61,75 @@ export function Picker<T>({ hint, items, value, onChange, testId }: PickerProps<
   );
 }
 
-interface FieldProps {
-  label: string;
+/** One text field of the panel as the state holds it. */
+interface FieldBinding {
   controller: TextEditingController;
   node: FocusNode;
   color: HexColor;
+  onFocusChange: (focused: boolean) => void;
+}
+
+interface FieldProps {
+  label: string;
+  field: FieldBinding;
   numeric?: boolean;
   onChange: (text: string) => void;
-  onFocusChange: (focused: boolean) => void;
   testId: string;
 }
 
-function Field({
-  label,
-  controller,
-  node,
-  color,
-  numeric,
-  onChange,
-  onFocusChange,
-  testId,
-}: FieldProps) {
+function Field({ label, field, numeric, onChange, testId }: FieldProps) {
   return (
     <div className="kx-search__field" data-testid={testId}>
       <OutlinedTextField
         label={label}
         labelFontSize={15}
-        labelColor={color}
-        value={controller.text}
-        focusNode={node}
+        labelColor={field.color}
+        value={field.controller.text}
+        focusNode={field.node}
         inputMode={numeric ? 'numeric' : undefined}
         onChange={onChange}
-        onFocus={() => onFocusChange(true)}
-        onBlur={() => onFocusChange(false)}
+        onFocus={() => field.onFocusChange(true)}
+        onBlur={() => field.onFocusChange(false)}
       />
     </div>
+  );
+}
+
+interface PriceRangeProps {
+  heading: string;
+  start: FieldBinding;
+  end: FieldBinding;
+  error: boolean;
+  /** Every edit of either bound, with the bound's controller. */
+  onChange: (controller: TextEditingController, text: string) => void;
+  /** "base-price": the fields are "base-price-start" and "-end", the line "base-price-error". */
+  testId: string;
+}
+
+/** A price range: its heading, the two bounds "から" ~ "に" and its error line. */
+function PriceRange({ heading, start, end, error, onChange, testId }: PriceRangeProps) {
+  return (
+    <>
+      <div className="kx-search__heading">{heading}</div>
+      <div className="kx-search__range">
+        <Field
+          label="から"
+          field={start}
+          numeric
+          onChange={(t) => onChange(start.controller, t)}
+          testId={`${testId}-start`}
+        />
+        <span className="kx-search__tilde">~</span>
+        <Field
+          label="に"
+          field={end}
+          numeric
+          onChange={(t) => onChange(end.controller, t)}
+          testId={`${testId}-end`}
+        />
+      </div>
+      <ErrorLine shown={error} testId={`${testId}-error`} />
+    </>
   );
 }
 
@@ -150,65 +184,51 @@ export function SearchPanel({ state: s }: { state: _SearchScreenState }) {
           </button>
         </div>
         <div className="kx-search__form">
-          <div className="kx-search__heading">本体価格</div>
-          <div className="kx-search__range">
-            <Field
-              label="から"
-              controller={s.basePriceStartController}
-              node={s.basePriceStartNode}
-              color={s.basePriceStartColor}
-              numeric
-              onChange={(t) => s.onChangePrice(s.basePriceStartController, t)}
-              onFocusChange={(f) => s._onOnFocusBasePriceStartNodeEvent(f)}
-              testId="base-price-start"
-            />
-            <span className="kx-search__tilde">~</span>
-            <Field
-              label="に"
-              controller={s.basePriceEndController}
-              node={s.basePriceEndNode}
-              color={s.basePriceEndColor}
-              numeric
-              onChange={(t) => s.onChangePrice(s.basePriceEndController, t)}
-              onFocusChange={(f) => s._onOnFocusBasePriceEndNodeEvent(f)}
-              testId="base-price-end"
-            />
-          </div>
-          <ErrorLine shown={s.isErrorBasePrice} testId="base-price-error" />
-
-          <div className="kx-search__heading">支払い総額（税込）</div>
-          <div className="kx-search__range">
-            <Field
-              label="から"
-              controller={s.totalPaymentStartController}
-              node={s.totalPaymentStartNode}
-              color={s.totalPaymentStartColor}
-              numeric
-              onChange={(t) => s.onChangePrice(s.totalPaymentStartController, t)}
-              onFocusChange={(f) => s._onOnFocusTotalPaymentStartNodeEvent(f)}
-              testId="total-payment-start"
-            />
-            <span className="kx-search__tilde">~</span>
-            <Field
-              label="に"
-              controller={s.totalPaymentEndController}
-              node={s.totalPaymentEndNode}
-              color={s.totalPaymentEndColor}
-              numeric
-              onChange={(t) => s.onChangePrice(s.totalPaymentEndController, t)}
-              onFocusChange={(f) => s._onOnFocusTotalPaymentEndNodeEvent(f)}
-              testId="total-payment-end"
-            />
-          </div>
-          <ErrorLine shown={s.isErrorTotalPayment} testId="total-payment-error" />
-
+          <PriceRange
+            heading="本体価格"
+            start={{
+              controller: s.basePriceStartController,
+              node: s.basePriceStartNode,
+              color: s.basePriceStartColor,
+              onFocusChange: (f) => s._onOnFocusBasePriceStartNodeEvent(f),
+            }}
+            end={{
+              controller: s.basePriceEndController,
+              node: s.basePriceEndNode,
+              color: s.basePriceEndColor,
+              onFocusChange: (f) => s._onOnFocusBasePriceEndNodeEvent(f),
+            }}
+            error={s.isErrorBasePrice}
+            onChange={(c, t) => s.onChangePrice(c, t)}
+            testId="base-price"
+          />
+          <PriceRange
+            heading="支払い総額（税込）"
+            start={{
+              controller: s.totalPaymentStartController,
+              node: s.totalPaymentStartNode,
+              color: s.totalPaymentStartColor,
+              onFocusChange: (f) => s._onOnFocusTotalPaymentStartNodeEvent(f),
+            }}
+            end={{
+              controller: s.totalPaymentEndController,
+              node: s.totalPaymentEndNode,
+              color: s.totalPaymentEndColor,
+              onFocusChange: (f) => s._onOnFocusTotalPaymentEndNodeEvent(f),
+            }}
+            error={s.isErrorTotalPayment}
+            onChange={(c, t) => s.onChangePrice(c, t)}
+            testId="total-payment"
+          />
           <Field
             label="車名"
-            controller={s.bikeNameController}
-            node={s.bikeNameNode}
-            color={s.bikeNameColor}
+            field={{
+              controller: s.bikeNameController,
+              node: s.bikeNameNode,
+              color: s.bikeNameColor,
+              onFocusChange: (f) => s._onOnFocusBikeNameNodeEvent(f),
+            }}
             onChange={(t) => s.onChangeBikeName(t)}
-            onFocusChange={(f) => s._onOnFocusBikeNameNodeEvent(f)}
             testId="bike-name"
           />
 
