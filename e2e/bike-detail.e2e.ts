@@ -56,10 +56,13 @@ for (const platform of ['android', 'ios'] as const) {
   test.describe(`recommended bike on ${platform}`, () => {
     test.use({ platform, stored: signedInAsDemo() });
 
-    test('member: detail → gallery (swipe, zoom) → back → heart → question sent', async ({ openApp, standin }, info) => {
+    test('member: list → detail → gallery (swipe, zoom) → back → heart → question sent', async ({ openApp, standin }, info) => {
       const page = await openApp();
-      await expect(screenOf(page, 'TabbarScreen')).toBeVisible();
-      await dev(page, 'open', 'BikeStoreDetailScreen', { bikeId: 202 });
+      await page.locator('[data-tile="images/prbike.png"]').click();
+      const list = screenOf(page, 'BikesStoreListScreen');
+      const listed = list.locator('[data-bike-id="202"]');
+      await expect(listed.getByTestId('heart')).toHaveAttribute('aria-pressed', 'false');
+      await listed.getByRole('button', { name: 'スズキ GSX250R' }).click();
       const detail = screenOf(page, 'BikeStoreDetailScreen');
       const row = (label: string) => detail.locator(`[data-row="${label}"] dd`);
       await expect(row('車名')).toHaveText('スズキ GSX250R');
@@ -136,6 +139,11 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(form.getByLabel('内容')).toHaveValue('');
       await form.getByTestId('back-button').click();
       await expect(detail).toBeVisible();
+
+      // The list beneath heard of the new mark and shows it.
+      await detail.getByTestId('back-button').click();
+      await expect(listed.getByTestId('heart')).toHaveAttribute('aria-pressed', 'true');
+      expect(standin.log('/api/recommended-bikes')).toHaveLength(2);
     });
   });
 

@@ -281,27 +281,28 @@ const VIEWS: ((s: Scheme) => Shape[])[] = [
   (s) => rearView(s),
 ];
 
-/** The catalogue's further bikes (fixtures/demo/catalogue.ts): colour and number of photos. */
+/** The catalogue's further bikes (fixtures/demo/catalogue.ts): colour and number of photos (the
+ * side, the other side and the front). */
 function catalogue(): Record<string, Picture> {
   const bikes: [number, keyof typeof schemes, number][] = [
-    [205, 'white', 2],
-    [206, 'silver', 2],
-    [207, 'brown', 2],
-    [208, 'yellow', 2],
-    [209, 'tricolour', 2],
-    [210, 'navy', 1],
-    [211, 'red', 2],
-    [212, 'lime', 2],
-    [213, 'tricolour', 2],
-    [214, 'black', 2],
-    [215, 'grey', 1],
+    [205, 'white', 3],
+    [206, 'silver', 3],
+    [207, 'brown', 3],
+    [208, 'yellow', 3],
+    [209, 'tricolour', 3],
+    [210, 'navy', 3],
+    [211, 'red', 3],
+    [212, 'lime', 3],
+    [213, 'tricolour', 3],
+    [214, 'black', 3],
+    [215, 'grey', 3],
     [216, 'white', 3],
-    [217, 'black', 2],
-    [218, 'lime', 1],
+    [217, 'black', 3],
+    [218, 'lime', 3],
     [219, 'wine', 3],
-    [231, 'navy', 1],
-    [232, 'orange', 2],
-    [233, 'grey', 2],
+    [231, 'navy', 3],
+    [232, 'orange', 3],
+    [233, 'grey', 3],
   ];
   const out: Record<string, Picture> = {};
   for (const [id, colour, count] of bikes) {
@@ -311,16 +312,19 @@ function catalogue(): Record<string, Picture> {
 }
 
 const pictures: Record<string, Picture> = {
-  // recommended bikes of the catalogue: 2-3 photos each
+  // recommended bikes of the catalogue: three photos each
   'bikes/201/1.png': [schemes.blue!, (s) => sideView(s)],
   'bikes/201/2.png': [schemes.blue!, (s) => sideView(s, true)],
   'bikes/201/3.png': [schemes.blue!, (s) => frontView(s)],
   'bikes/202/1.png': [schemes.red!, (s) => sideView(s)],
   'bikes/202/2.png': [schemes.red!, (s) => rearView(s)],
+  'bikes/202/3.png': [schemes.red!, (s) => frontView(s)],
   'bikes/203/1.png': [schemes.green!, (s) => sideView(s)],
   'bikes/203/2.png': [schemes.green!, (s) => sideView(s, true, 1.25)],
+  'bikes/203/3.png': [schemes.green!, (s) => frontView(s)],
   'bikes/204/1.png': [schemes.black!, (s) => sideView(s)],
   'bikes/204/2.png': [schemes.black!, (s) => frontView(s)],
+  'bikes/204/3.png': [schemes.black!, (s) => rearView(s)],
   ...catalogue(),
   // the member's trade-in requests: front, side and rear; left side, right side and front
   'assessment/80/image_1.png': [schemes.cream!, (s) => sideView(s, false, 0.85)],
