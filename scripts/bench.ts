@@ -116,7 +116,13 @@ async function measure(browser: Browser, standin: Standin, dir: string, scenario
     }
     await page.addInitScript(PROBE(scenario.selector));
     await page.goto(standin.url);
-    await page.waitForFunction('window.__bench.settled !== undefined', null, { timeout: 60_000 });
+    // Polled from outside: a predicate that waitForFunction runs in the page is compiled there,
+    // which the app's Content-Security-Policy (no 'unsafe-eval') refuses.
+    const deadline = Date.now() + 60_000;
+    while (!(await page.evaluate('window.__bench.settled !== undefined'))) {
+      if (Date.now() > deadline) throw new Error(`${scenario.name}: the screen did not settle in 60 s`);
+      await page.waitForTimeout(20);
+    }
     const { drawn, settled, scripts } = (await page.evaluate(`(() => {
       const { drawn, settled } = window.__bench;
       const scripts = performance.getEntriesByType('resource')
