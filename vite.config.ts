@@ -111,10 +111,54 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * Start-up code that the entry loads with `import()` and always needs at once: the browser
+ * build's platform adapters. A `modulepreload` link lets the browser fetch it (and what it
+ * imports) while the entry chunk is still being fetched and run, instead of one round trip later.
+ * A device build ignores it: there the files are local and the device adapters load instead.
+ */
+const PRELOADED_AT_START = [/[\\/]src[\\/]platform[\\/]browser\.ts$/];
+
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'kadex-preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk === entry || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of chunks) {
+          if (chunk.facadeModuleId && PRELOADED_AT_START.some((re) => re.test(chunk.facadeModuleId!))) add(chunk.fileName);
+        }
+        return [...files].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 const IONIC_SIDE_EFFECT_FREE = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
 
 export default defineConfig({
-  plugins: [react(), vendorAssets(), ionicUsedComponentsOnly(), contentSecurityPolicyMeta()],
+  plugins: [
+    react(),
+    vendorAssets(),
+    ionicUsedComponentsOnly(),
+    contentSecurityPolicyMeta(),
+    preloadStartChunks(),
+  ],
   base: './',
   build: {
     outDir: process.env.KADEX_OUT_DIR ?? 'dist',

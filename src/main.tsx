@@ -8,6 +8,9 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 
 import { chooseAdapters, adapters } from './platform';
+import { afterFirstScreen } from './platform/afterFirstScreen';
+import { UserHelper } from './helper/User';
+import { checkInternetOffline } from './utilities/utils';
 import { settings } from './settings';
 import { SplashScreen } from './screen/SignIn/Splash/SplashScreen';
 import { NavigatorHost } from './navigator/NavigatorHost';
@@ -45,17 +48,32 @@ export async function main(): Promise<void> {
   installReLogin();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
+  void preloadNextScreen();
   createRoot(root).render(<MyApp />);
-  // Browser builds only: lets tests and the console open demo screens and dialogs. Loaded after
-  // the first frame so that they never delay it.
+  // Browser builds only: lets tests and the console open demo screens and dialogs. Loaded once the
+  // first screen is up, so that they never delay it.
   if (!adapters().platform.isNative) {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        void import('./navigator/devDriver').then((m) => m.installDevDriver());
-        void import('./screen/Tabbar/devHooks').then((m) => m.installShellDevHooks());
-        void import('./screen/Settings/devHooks').then((m) => m.installSettingsDevHooks());
-      }, 0),
-    );
+    afterFirstScreen(() => {
+      void import('./navigator/devDriver').then((m) => m.installDevDriver());
+      void import('./screen/Tabbar/devHooks').then((m) => m.installShellDevHooks());
+      void import('./screen/Settings/devHooks').then((m) => m.installSettingsDevHooks());
+    });
+  }
+}
+
+/**
+ * Starts loading the code of the screen that follows the start screen while React draws the start
+ * screen: the main tab screen when a sign-in is stored, the sign-in options otherwise, so that
+ * the start screen opens it without waiting. Offline, the start screen stops at its offline page
+ * without reading the stored sign-in, and so does this.
+ */
+async function preloadNextScreen(): Promise<void> {
+  try {
+    if (await checkInternetOffline()) return;
+    const record = await UserHelper.getLoginOBJ();
+    await (record ? Screens.TabbarScreen : Screens.LoginOptionScreen).preload();
+  } catch {
+    // Only a head start: the start screen loads what it needs itself.
   }
 }
 

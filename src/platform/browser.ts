@@ -6,6 +6,7 @@ import type { Adapters } from './registry';
 import type { KeyValueAdapter, LinkType } from './types';
 import { Listeners } from './listeners';
 import { registerDriver } from './driver';
+import { afterFirstScreen } from './afterFirstScreen';
 import { fetchHttp } from './http';
 import { StandinStream, controlUrl } from './events';
 import { browserPush } from './push';
@@ -63,11 +64,13 @@ export function browserAdapters(): Adapters {
     left: () => left,
   });
 
-  // The stand-in plays the push service and the realtime database over one event stream.
+  // The stand-in plays the push service and the realtime database over one event stream, which
+  // connects once the first screen is up (what it delivers is handled from then on).
   const stream =
     typeof EventSource === 'undefined'
       ? undefined
-      : new StandinStream(controlUrl(settings.serverRoot, 'events'));
+      : new StandinStream(controlUrl(settings.serverRoot, 'events'), { connectNow: false });
+  if (stream) afterFirstScreen(() => stream.start());
   registerDriver('events', { connected: () => stream?.connected ?? false });
   // Shows a document in the viewer without the screens around it (tests, the console).
   registerDriver('pdf', pdfDevDriver);

@@ -40,7 +40,9 @@ export class ScriptedEventSource implements EventSourceLike {
   }
 }
 
-export function scriptedStream(options: { firstDelayMs?: number; maxDelayMs?: number } = {}) {
+export function scriptedStream(
+  options: { firstDelayMs?: number; maxDelayMs?: number; connectNow?: boolean } = {},
+) {
   const sources: ScriptedEventSource[] = [];
   const stream = new StandinStream('http://standin.test/__control/events', {
     ...options,

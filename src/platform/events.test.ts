@@ -86,6 +86,20 @@ describe('StandinStream', () => {
     expect(sources).toHaveLength(5);
   });
 
+  it('made to connect later, connects once on start and keeps what was subscribed before', () => {
+    const scripted = scriptedStream({ connectNow: false });
+    const { stream, sources } = scripted;
+    const pushes: unknown[] = [];
+    stream.on('push', (p) => pushes.push(p));
+    expect(sources).toHaveLength(0);
+    stream.start();
+    stream.start();
+    expect(sources).toHaveLength(1);
+    scripted.current.open();
+    scripted.current.send('push', { n: 1 });
+    expect(pushes).toEqual([{ n: 1 }]);
+  });
+
   it('stops for good on close', () => {
     vi.useFakeTimers();
     const { stream, sources } = scriptedStream({ firstDelayMs: 10 });

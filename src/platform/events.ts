@@ -17,6 +17,8 @@ export interface StandinStreamOptions {
   /** First wait before a new connection after the stream was closed for good; doubles up to `maxDelayMs`. */
   firstDelayMs?: number;
   maxDelayMs?: number;
+  /** False: the stream connects only when `start` is called. */
+  connectNow?: boolean;
 }
 
 const CLOSED = 2;
@@ -42,7 +44,12 @@ export class StandinStream {
     this.firstDelayMs = options.firstDelayMs ?? 500;
     this.maxDelayMs = options.maxDelayMs ?? 15_000;
     this.delay = this.firstDelayMs;
-    this.connect();
+    if (options.connectNow ?? true) this.connect();
+  }
+
+  /** Connects a stream made with `connectNow: false` (nothing when it has connected already). */
+  start(): void {
+    if (!this.source && this.retryTimer === undefined) this.connect();
   }
 
   /** Calls back with the payload of every event of this kind; returns the function that stops it. */

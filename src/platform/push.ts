@@ -196,8 +196,11 @@ export function browserPush(
     received: () => received.map((m) => structuredClone(m)),
     /** Messages that arrived while the app was in the background. */
     tray: () => tray.map((m) => structuredClone(m)),
-    /** How many foreground listeners the app has (a test waits for them before sending). */
-    listeners: () => messages.size,
+    /**
+     * How many foreground listeners the app has (a test waits for them before sending); none
+     * while the stream that brings the messages is not connected.
+     */
+    listeners: () => (stream && !stream.connected ? 0 : messages.size),
     /** Delivers a message directly (without the stand-in), in the sender's JSON form. */
     send: (payload: unknown) => {
       const message = readPushMessage(payload);

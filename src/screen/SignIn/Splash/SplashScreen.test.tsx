@@ -109,11 +109,14 @@ describe('start order', () => {
 });
 
 describe('start-up with nothing stored', () => {
-  it('makes the sign-in options the only screen without a request or a removal', async () => {
+  it('makes the sign-in options the only screen, at once, without a request or a removal', async () => {
     prepare('android', { DeviceTokenKey: 'device-1', StoreCode: 'KDX-1001' });
     start();
+    const replaceAll = vi.spyOn(navigator, 'replaceAll');
     await settle();
     expect(navigator.stack).toEqual(['LoginOptionScreen']);
+    // From the blank waiting page the first screen shows without a page transition.
+    expect(replaceAll).toHaveBeenCalledWith(expect.anything(), { animated: false });
     expect(fakes.fake.http.requests).toEqual([]);
     expect(fakes.fake.preferences.writes).toEqual([]);
   });
@@ -163,8 +166,10 @@ describe('renewal of a stored sign-in', () => {
       noti_new: null,
     });
     start();
+    const replaceAll = vi.spyOn(navigator, 'replaceAll');
     // The main tab screen's code loads first; on a busy machine that takes more than a second.
     await waitFor(() => expect(navigator.stack).toEqual(['TabbarScreen']), { timeout: 10_000 });
+    expect(replaceAll).toHaveBeenCalledWith(expect.anything(), { animated: false });
     await settle();
     const record = await UserHelper.getLoginOBJ();
     expect([record?.token, record?.count_notifi, record?.count_unread]).toEqual(['renewed', 4, 3]);

@@ -10,6 +10,7 @@ import { OfflinePage } from '../../../components/OfflinePage';
 import { prefetchTabbar, signedInWith } from '../../../helper/signedIn';
 import { UserHelper } from '../../../helper/User';
 import { Navigator } from '../../../navigator/Navigator';
+import { firstScreenReached } from '../../../platform/afterFirstScreen';
 import { Screens } from '../../screens';
 import { ScreenState } from '../../../navigator/ScreenState';
 import { useScreenState } from '../../../navigator/useScreenState';
@@ -19,6 +20,12 @@ import { ConstantDefine } from '../../../utilities/ConstantDefine';
 import { Foundation } from '../../../utilities/Foundation';
 import { utils } from '../../../utilities/utils';
 import * as messaging from '../../../messaging/messaging';
+
+/**
+ * The first real screen replaces the empty waiting page at once: a page transition from a blank
+ * page would only delay it.
+ */
+const FIRST_SCREEN = { animated: false };
 
 const WAITING_BACKGROUND = { '--background': ConstantDefine.BG_COLOR.css } as CSSProperties;
 
@@ -43,6 +50,7 @@ export class _SplashScreenState extends ScreenState<Record<string, never>> {
     if (offline) {
       // Final for this run of the app: no listener, no record read, no request, no retry.
       this.setState(() => (this.isOffline = true));
+      firstScreenReached();
       return;
     }
     // Started in this order and not awaited; each registers its listeners before the next starts.
@@ -94,15 +102,14 @@ export class _SplashScreenState extends ScreenState<Record<string, never>> {
   }
 
   async checkLogined(): Promise<void> {
-    // The sign-in side is a chunk of its own, kept out of the first screen's bundle; it loads
-    // while the stored record is read.
-    const signIn = Screens.LoginOptionScreen.preload();
     const record = await UserHelper.getLoginOBJ();
     if (!this.mounted) return;
     if (!record) {
-      await signIn;
+      // The sign-in side is a chunk of its own; `main` started loading it during boot.
+      await Screens.LoginOptionScreen.preload();
       if (!this.mounted) return;
-      Navigator.replaceAll(this, <Screens.LoginOptionScreen />);
+      Navigator.replaceAll(this, <Screens.LoginOptionScreen />, FIRST_SCREEN);
+      firstScreenReached();
       return;
     }
     void this._refreshToken(record.token ?? '');
@@ -111,25 +118,30 @@ export class _SplashScreenState extends ScreenState<Record<string, never>> {
   async _refreshToken(token: string): Promise<void> {
     // Loaded while the renewal runs, so the main screen opens as soon as the reply is in.
     const tabbar = prefetchTabbar();
-    const result = await Networking.refreshToken(token);
-    if (!this.mounted) return;
-    switch (result.code) {
-      case 200:
-        // A 200 whose data is no sign-in record saves nothing and tells the user, instead of
-        // leaving them on the empty waiting page without a word.
-        await signedInWith(this, result, tabbar, {
-          errorTitle: 'エラー',
-          open: ({ TabbarScreen }) => Navigator.replaceAll(this, <TabbarScreen index={0} />),
-        });
-        return;
-      case 401:
-      case 402:
-        // The stored record stays until the OK runs the re-login.
-        showReLoginDialog(this, result.message ?? '');
-        return;
-      default:
-        // Nothing saved or removed; the waiting page stays behind the dialog and after it.
-        MessageDialog.showMsgDialog(this, 'エラー', result.message ?? '');
+    try {
+      const result = await Networking.refreshToken(token);
+      if (!this.mounted) return;
+      switch (result.code) {
+        case 200:
+          // A 200 whose data is no sign-in record saves nothing and tells the user, instead of
+          // leaving them on the empty waiting page without a word.
+          await signedInWith(this, result, tabbar, {
+            errorTitle: 'エラー',
+            open: ({ TabbarScreen }) =>
+              Navigator.replaceAll(this, <TabbarScreen index={0} />, FIRST_SCREEN),
+          });
+          return;
+        case 401:
+        case 402:
+          // The stored record stays until the OK runs the re-login.
+          showReLoginDialog(this, result.message ?? '');
+          return;
+        default:
+          // Nothing saved or removed; the waiting page stays behind the dialog and after it.
+          MessageDialog.showMsgDialog(this, 'エラー', result.message ?? '');
+      }
+    } finally {
+      firstScreenReached();
     }
   }
 
