@@ -2,7 +2,7 @@
 // stand-in, the counter reset and the app-icon badge on their arrival, the replies that are no
 // list, the reload on return to the foreground, and where a tapped row goes.
 import type { Page } from '@playwright/test';
-import { rawReply } from '../fixtures/records';
+import { rawPushNotification, rawReply } from '../fixtures/records';
 import { driver } from './driver';
 import { test, expect } from './fixtures';
 import { shot, signedInAsDemo } from './steps';
@@ -91,6 +91,26 @@ test('a tapped row opens the chat, the assessment, the quotation or the detail p
     await opened.getByTestId('back-button').click();
     await expect(list(page)).toBeVisible();
   }
+});
+
+test('a list of 2,000 shows its first row, and its last when scrolled to the end', async ({
+  openApp,
+  standin,
+}) => {
+  const many = Array.from({ length: 2000 }, (_, i) =>
+    rawPushNotification({ tittle: `お知らせ ${i + 1}`, msg: `本文 ${i + 1}` }),
+  );
+  standin.script({ path: '/api/get-notifi', json: rawReply(many) });
+  const page = await openApp();
+  await openList(page);
+  const title = (n: number) => list(page).locator('.kx-noti-row__title', { hasText: new RegExp(`^お知らせ ${n}$`) });
+  await expect(title(1)).toBeVisible();
+  // Only the rows near the viewport are drawn.
+  expect(await rows(page).count()).toBeLessThan(60);
+  await list(page).locator('.kx-noti-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(title(2000)).toBeInViewport();
+  await expect(title(2000).locator('xpath=ancestor::button')).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+  await expect(title(1)).toHaveCount(0);
 });
 
 test('416 shows the server message instead of rows', async ({ openApp, standin }) => {

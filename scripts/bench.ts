@@ -21,7 +21,7 @@ import { createStandin, type Standin } from '../standin/server';
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
-const GOALS = { settledTime: 1.25, bytes: 1.5, lighthouse: 95 };
+const GOALS = { settledTime: 1.25, bytes: 1.5, policyPage: 1.5, lighthouse: 95 };
 const root = process.cwd();
 const args = process.argv.slice(2);
 
@@ -145,6 +145,34 @@ async function measure(browser: Browser, standin: Standin, dir: string, scenario
   }
 }
 
+/**
+ * The privacy policy: from the sign-in options, "新規登録", then the time from the policy's request
+ * (sent after the page's one-second wait) to its first page painted; the bare pdf.js page: from
+ * navigation (it loads pdf.js itself) to its first page painted.
+ */
+async function measureDocument(browser: Browser, which: 'app' | 'pdf'): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const painted = which === 'app' ? '[data-testid="pdf-viewer"][data-rendered-page="1"]' : 'body[data-rendered-page="1"]';
+    await page.addInitScript(PROBE(painted));
+    standins[which].reset('demo');
+    await page.goto(standins[which].url);
+    if (which === 'app') {
+      await page.locator('[data-screen="LoginOptionScreen"]').getByRole('button', { name: '新規登録' }).click();
+    }
+    await page.waitForFunction('window.__bench.drawn !== undefined', null, { timeout: 60_000 });
+    return (await page.evaluate(`(() => {
+      const request = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === '/api/pdf-dev-kvn');
+      return window.__bench.drawn - (request ? request.startTime : 0);
+    })()`)) as number;
+  } finally {
+    await context.close();
+  }
+}
+
 const gzipSizes = new Map<string, number>();
 function gzipSize(file: string): number {
   let size = gzipSizes.get(file);
@@ -190,12 +218,14 @@ function lighthouse(url: string): number | undefined {
 
 build('', 'dist-bench/app');
 build('bench/floor', 'dist-bench/floor');
-const dirs = { app: resolve('dist-bench/app'), floor: resolve('dist-bench/floor') };
+build('bench/pdf', 'dist-bench/pdf');
+const dirs = { app: resolve('dist-bench/app'), floor: resolve('dist-bench/floor'), pdf: resolve('dist-bench/pdf') };
 const standins = {
   app: await createStandin({ staticDir: dirs.app, dataset: 'demo', bestCompression: true }),
   floor: await createStandin({ staticDir: dirs.floor, dataset: 'demo', bestCompression: true }),
+  pdf: await createStandin({ staticDir: dirs.pdf, dataset: 'demo', bestCompression: true }),
 };
-await Promise.all([standins.app.precompressed, standins.floor.precompressed]);
+await Promise.all(Object.values(standins).map((s) => s.precompressed));
 
 const browser = await chromium.launch({
   executablePath: CHROMIUM as string,
@@ -206,12 +236,18 @@ const run = (scenario: Scenario) => {
   standins[scenario.build].reset('demo');
   return measure(browser, standins[scenario.build], dirs[scenario.build], scenario);
 };
+const documents = { app: [] as number[], pdf: [] as number[] };
 // One load of each first, unmeasured: the stand-ins' and the browser's own first-use costs.
 for (const scenario of SCENARIOS) await run(scenario);
+await measureDocument(browser, 'app');
+await measureDocument(browser, 'pdf');
 // Interleaved, so that a slow spell of the machine falls on the app and the floor alike.
 for (let round = 0; round < RUNS; round++) {
   const order = round % 2 === 0 ? SCENARIOS : [...SCENARIOS].reverse();
   for (const scenario of order) samples.get(scenario.name)!.push(await run(scenario));
+  for (const which of round % 2 === 0 ? (['app', 'pdf'] as const) : (['pdf', 'app'] as const)) {
+    documents[which].push(await measureDocument(browser, which));
+  }
   process.stdout.write(`\rround ${round + 1}/${RUNS}`);
 }
 process.stdout.write('\n');
@@ -244,6 +280,7 @@ const ratios = {
   homeBytes: ratio(home, 'served'),
   optionsHeap: ratio(options, 'heap'),
   homeHeap: ratio(home, 'heap'),
+  policyPage: median(documents.app) / median(documents.pdf),
 };
 
 const git = (cmd: string) => {
@@ -267,13 +304,17 @@ const report = {
       Object.fromEntries(Object.entries(s).map(([k, v]) => [k, Math.round(v.median)])),
     ]),
   ),
+  policy: { fromRequest: Math.round(median(documents.app)), barePdfjs: Math.round(median(documents.pdf)) },
   ratios: Object.fromEntries(Object.entries(ratios).map(([k, v]) => [k, Number(v.toFixed(3))])),
   lighthouse: lighthouseScore,
   goals: GOALS,
   note: process.env.BENCH_NOTE,
 };
 mkdirSync('reports', { recursive: true });
-writeFileSync('reports/bench.json', JSON.stringify({ ...report, summaries, samples: Object.fromEntries(samples) }, null, 2));
+writeFileSync(
+  'reports/bench.json',
+  JSON.stringify({ ...report, summaries, samples: Object.fromEntries(samples), documents }, null, 2),
+);
 if (!args.includes('--no-history')) appendFileSync('bench/history.jsonl', `${JSON.stringify(report)}\n`);
 
 const ms = (s: Summary, key: 'drawn' | 'settled') =>
@@ -288,6 +329,11 @@ console.table({
   'script+style before sign-in options (served)': { app: kib(options.served.median), floor: kib(floor.served.median), ratio: check(ratios.optionsBytes, GOALS.bytes) },
   'script+style before home (served)': { app: kib(home.served.median), floor: kib(floor.served.median), ratio: check(ratios.homeBytes, GOALS.bytes) },
   'the same as gzip -9 (options / home)': { app: `${kib(options.gzip.median)} / ${kib(home.gzip.median)}`, floor: kib(floor.gzip.median), ratio: `${ratio(options, 'gzip').toFixed(2)} / ${ratio(home, 'gzip').toFixed(2)}` },
+  'policy page 1 painted (app: from its request; bare pdf.js page: from navigation)': {
+    app: `${median(documents.app).toFixed(0)} ms (${quantile(documents.app, 0.25).toFixed(0)}–${quantile(documents.app, 0.75).toFixed(0)})`,
+    floor: `${median(documents.pdf).toFixed(0)} ms (${quantile(documents.pdf, 0.25).toFixed(0)}–${quantile(documents.pdf, 0.75).toFixed(0)})`,
+    ratio: check(ratios.policyPage, GOALS.policyPage),
+  },
   'JS heap after GC (options / home)': { app: `${kib(options.heap.median)} / ${kib(home.heap.median)}`, floor: kib(floor.heap.median), ratio: `${ratios.optionsHeap.toFixed(2)} / ${ratios.homeHeap.toFixed(2)}` },
   ...(lighthouseScore === undefined
     ? {}

@@ -142,6 +142,11 @@ export class DocumentCache {
     return shared.then((bytes) => bytes.slice());
   }
 
+  /** Starts opening the stores ahead of a load (a failure only shows at that load). */
+  warm(): void {
+    this.open().catch(() => undefined);
+  }
+
   /** The index entry of an address, if any (for tests and the development console). */
   async entry(url: string): Promise<CacheEntry | undefined> {
     const store = await this.usableStore();

@@ -4,6 +4,7 @@
 
 import { Suspense, lazy } from 'react';
 import type { HexColor } from '../../utilities/ColorExtension';
+import { documentCache } from './DocumentCache';
 import './pdfViewer.css';
 
 export interface PdfViewerProps {
@@ -23,6 +24,16 @@ const PdfPageView = lazy(load);
 /** Starts fetching the viewer's code, e.g. while the document itself downloads. */
 export function preloadPdfViewer(): void {
   void load().catch(() => undefined);
+}
+
+/**
+ * Gets everything ready for a document that is about to come: the viewer's code, pdf.js's worker
+ * and the on-device document store. Nothing is asked of the back end.
+ */
+export function warmPdfViewer(): void {
+  preloadPdfViewer();
+  void import('./pdfjs').then((pdfjs) => pdfjs.pdfWorker()).catch(() => undefined);
+  documentCache().warm();
 }
 
 /** An empty area until there is a document; then its pages one at a time with paging buttons. */

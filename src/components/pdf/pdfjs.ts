@@ -5,7 +5,12 @@
 // WebViews of the iOS and Android versions the app supports lack them (Map.getOrInsertComputed
 // among them); the legacy build brings its own.
 
-import { GlobalWorkerOptions, getDocument, type PDFDocumentLoadingTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import {
+  GlobalWorkerOptions,
+  PDFWorker,
+  getDocument,
+  type PDFDocumentLoadingTask,
+} from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 
 export type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
@@ -20,6 +25,24 @@ function assetUrl(folder: string): string {
   return new URL(`${PDFJS_ASSET_DIR}/${folder}/`, document.baseURI).href;
 }
 
+let worker: PDFWorker | undefined;
+
+/**
+ * pdf.js's worker, started on first use and shared by every document: its code is large, so a
+ * screen that knows a document is coming starts it ahead (`warmPdfViewer`). Documents only borrow
+ * it (closing one leaves it running for the next); one that failed to start is replaced.
+ */
+export function pdfWorker(): PDFWorker {
+  if (!worker || worker.destroyed) {
+    const started = new PDFWorker();
+    started.promise.catch(() => {
+      if (worker === started) worker = undefined;
+    });
+    worker = started;
+  }
+  return worker;
+}
+
 /**
  * Opens a document from its bytes (a copy is handed to pdf.js's worker, which takes the buffer
  * it is given). Japanese text in the standard fonts needs the predefined CMaps; without them
@@ -32,6 +55,7 @@ function assetUrl(folder: string): string {
 export function openPdf(bytes: Uint8Array): PDFDocumentLoadingTask {
   return getDocument({
     data: bytes.slice(),
+    worker: pdfWorker(),
     cMapUrl: assetUrl('cmaps'),
     cMapPacked: true,
     standardFontDataUrl: assetUrl('standard_fonts'),

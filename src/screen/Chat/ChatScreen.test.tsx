@@ -429,7 +429,7 @@ describe('the page', () => {
     await act(() => settle());
     const list = screen.getByTestId('chat-list');
     const bubbles = [...list.querySelectorAll<HTMLElement>('[role="listitem"]')];
-    // The list is laid out bottom up (column-reverse), so its first child is the bottom row.
+    // The list is laid out bottom up: its first row in the page's order is the bottom one.
     expect(bubbles.map((b) => [b.textContent, b.dataset.sender])).toEqual([
       ['A', 'store'],
       ['B', 'member'],
@@ -447,8 +447,9 @@ describe('the page', () => {
     fireEvent.click(screen.getByTestId('chat-send'));
     await act(() => settle());
     expect(input.value).toBe('');
-    expect(list.firstElementChild?.textContent).toBe('こんにちは');
-    expect((list.firstElementChild as HTMLElement).dataset.sender).toBe('member');
+    const bottom = list.querySelector<HTMLElement>('[role="listitem"]');
+    expect(bottom?.textContent).toBe('こんにちは');
+    expect(bottom?.dataset.sender).toBe('member');
   });
 
   it('offline: the title bar over the offline text', async () => {

@@ -11,6 +11,7 @@ import { MessageDialog } from '../../components/MessageDialog';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { OfflinePage } from '../../components/OfflinePage';
 import { TitleBar } from '../../components/TitleBar';
+import { VirtualList } from '../../components/list/VirtualList';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { UserHelper } from '../../helper/User';
 import { setAppBadge, unreadSum } from '../../messaging/counters';
@@ -288,10 +289,17 @@ export class _ChatScreenState extends ScreenState<Record<string, never>> {
             onClick={dismissKeyboardOnTap(this)}
             style={this.keyboardInset > 0 ? { paddingBottom: this.keyboardInset } : undefined}
           >
-            {/* column-reverse: the list starts at the bottom, and new rows come in there. */}
-            <div className="kx-chat__list" role="list" data-testid="chat-list">
-              {this.rows.map((row) => this._buildRow(row))}
-            </div>
+            {/* Drawn bottom-up: it starts at the bottom, and new rows come in there. */}
+            <VirtualList
+              reverse
+              className="kx-chat__list"
+              data-testid="chat-list"
+              items={this.rows}
+              itemKey={rowKey}
+              renderItem={(row) => this._buildRow(row)}
+              rowDeps={[this.userId]}
+              estimateSize={BUBBLE_ESTIMATE}
+            />
             {this._buildMessageComposer()}
           </div>
         </IonContent>
@@ -303,7 +311,6 @@ export class _ChatScreenState extends ScreenState<Record<string, never>> {
     const own = this.isOwn(row);
     return (
       <div
-        key={rowKey(row)}
         role="listitem"
         className={`kx-chat__bubble ${own ? 'kx-chat__bubble--own' : 'kx-chat__bubble--store'}`}
         data-sender={own ? 'member' : 'store'}
@@ -344,6 +351,9 @@ export class _ChatScreenState extends ScreenState<Record<string, never>> {
 }
 
 const keepFocus = (event: MouseEvent) => event.preventDefault();
+
+/** A one-line bubble with its margins; longer ones are measured. */
+const BUBBLE_ESTIMATE = 59;
 
 // Rows have no id of their own; each row object keeps one key while it is on the screen.
 const rowKeys = new WeakMap<MessageOBJ, number>();

@@ -7,6 +7,7 @@ import { NotificationCenter } from '../../components/NotificationCenter';
 import { OfflinePage } from '../../components/OfflinePage';
 import { rowColor } from '../../components/rowColors';
 import { TitleBar } from '../../components/TitleBar';
+import { VirtualList } from '../../components/list/VirtualList';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { UserHelper } from '../../helper/User';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
@@ -27,6 +28,9 @@ import './home.css';
 
 export const NOTIFICATION_LIST_TITLE = 'お知らせ';
 export const NO_NOTIFICATION_TEXT = '通知は存在しません。';
+
+/** A row of one title line and one text line with its margin; taller rows are measured. */
+const ROW_ESTIMATE = 54;
 
 export type AppLifecycleState = 'inactive' | 'paused' | 'detached' | 'resumed';
 
@@ -137,7 +141,8 @@ export class _PushNotificationState extends ScreenState<Record<string, never>> {
     return (
       <IonPage data-screen="PushNotificationScreen">
         {this.titleBar()}
-        <IonContent>{this._body()}</IonContent>
+        {/* The list scrolls itself, drawing only the rows in view. */}
+        <IonContent scrollY={false}>{this._body()}</IonContent>
       </IonPage>
     );
   }
@@ -148,9 +153,16 @@ export class _PushNotificationState extends ScreenState<Record<string, never>> {
 
   _bodyExist() {
     return (
-      <div className="kx-noti-list" role="list">
-        {this.rows.map((item, index) => this._buildRow(item, index))}
-      </div>
+      <VirtualList
+        className="kx-noti-list"
+        items={this.rows}
+        // Rows have no id of their own; a new list replaces the whole column.
+        itemKey={(_item, index) => index}
+        renderItem={(item, index) => this._buildRow(item, index)}
+        estimateSize={ROW_ESTIMATE}
+        paddingStart={8}
+        paddingEnd={4}
+      />
     );
   }
 
@@ -166,8 +178,6 @@ export class _PushNotificationState extends ScreenState<Record<string, never>> {
   _buildRow(item: PushNotificationOBJ, index: number) {
     return (
       <button
-        // Rows have no id of their own; a new list replaces the whole column.
-        key={index}
         type="button"
         role="listitem"
         className="kx-noti-row"

@@ -9,7 +9,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { MessageDialog } from '../../components/MessageDialog';
-import { documentURL, loadDocument, preloadPdfViewer } from '../../components/pdf';
+import { documentURL, loadDocument, preloadPdfViewer, warmPdfViewer } from '../../components/pdf';
 import { TitleBar } from '../../components/TitleBar';
 import { BufferVariableManager } from '../../helper/BufferVariable';
 import { prefetchTabbar, signedInWith, type TabbarModule } from '../../helper/signedIn';
@@ -86,6 +86,9 @@ export class _RegisterScreenState extends RegisterFormState {
       return;
     }
     this.setState();
+    // The wait before the request is spent getting the viewer ready, so the document shows as
+    // soon as it has arrived.
+    warmPdfViewer();
     const timer = setTimeout(() => {
       // Not once the screen has closed, not over the form when the consent came first, and not
       // a second time when the policy was already asked for.
