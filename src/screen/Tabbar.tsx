@@ -17,7 +17,6 @@ import type { TabbarScreenArguments } from '../navigator/screens';
 import { ScreenState } from '../navigator/ScreenState';
 import { useAfterFirstFrame, useScreenState } from '../navigator/useScreenState';
 import { load } from '../navigator/request';
-import { afterFirstScreen } from '../platform/afterFirstScreen';
 import { adapters } from '../platform/registry';
 import { Foundation } from '../utilities/Foundation';
 import { HomeScreen } from './Home/HomeScreen';
@@ -80,23 +79,20 @@ export class __TabbarScreenState extends ScreenState<TabbarScreenProps> {
   }
 
   /**
-   * Once the first tab is drawn (and start-up is over), the code of the other tabs and of what
-   * every tab's bell and a banner open loads, so that they show at once (in the web build also
-   * after the link is gone).
+   * Once the first tab is drawn, the code of the other tabs and of what every tab's bell and a
+   * banner open loads, so that they show at once (in the web build also after the link is gone).
    */
   onAfterBuild(): void {
-    afterFirstScreen(() => {
-      for (const screen of [
-        Screens.BikesListScreen,
-        Screens.StoreScreen,
-        Screens.FavouriteScreen,
-        Screens.SettingScreen,
-        Screens.PushNotificationScreen,
-        Screens.ChatScreen,
-      ]) {
-        void screen.preload();
-      }
-    });
+    for (const screen of [
+      Screens.BikesListScreen,
+      Screens.StoreScreen,
+      Screens.FavouriteScreen,
+      Screens.SettingScreen,
+      Screens.PushNotificationScreen,
+      Screens.ChatScreen,
+    ]) {
+      void screen.preload();
+    }
   }
 
   onTabTapped(index: number): void {
