@@ -104,7 +104,13 @@ const PROBE = (selector: string) => `
 `;
 
 async function measure(browser: Browser, standin: Standin, dir: string, scenario: Scenario): Promise<Sample> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'ja-JP',
+    timezoneId: 'Asia/Tokyo',
+    // The probe and the read-outs are scripts of the benchmark's own, which the app's policy refuses.
+    bypassCSP: true,
+  });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -151,7 +157,13 @@ async function measure(browser: Browser, standin: Standin, dir: string, scenario
  * navigation (it loads pdf.js itself) to its first page painted.
  */
 async function measureDocument(browser: Browser, which: 'app' | 'pdf'): Promise<number> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'ja-JP',
+    timezoneId: 'Asia/Tokyo',
+    // The probe and the read-outs are scripts of the benchmark's own, which the app's policy refuses.
+    bypassCSP: true,
+  });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
