@@ -32,7 +32,10 @@ export function preloadPdfViewer(): void {
  */
 export function warmPdfViewer(): void {
   preloadPdfViewer();
-  void import('./pdfjs').then((pdfjs) => pdfjs.pdfWorker()).catch(() => undefined);
+  // Without Web Workers (unit tests) pdf.js works on the main thread: nothing to start ahead.
+  if (typeof Worker !== 'undefined') {
+    void import('./pdfjs').then((pdfjs) => pdfjs.pdfWorker()).catch(() => undefined);
+  }
   documentCache().warm();
 }
 
