@@ -23,33 +23,19 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
   name: K,
 ): LazyScreen<M[K]> {
   let loading: Promise<M[K]> | undefined;
-  let loaded: M[K] | undefined;
   const get = (): Promise<M[K]> =>
     (loading ??= load().then(
-      (module) => (loaded = module[name]),
+      (module) => module[name],
       (error: unknown) => {
         loading = undefined;
         throw error;
       },
     ));
-  // Code loaded ahead (the next screen during start-up) is handed over synchronously: React then
-  // draws the screen in the same commit, instead of drawing the fallback first and revealing the
-  // screen up to 300 ms later (its pace for revealing suspended content).
-  const component = lazy<M[K]>(() =>
-    loaded ? resolvedThenable({ default: loaded }) : get().then((screen) => ({ default: screen })),
-  );
+  const component = lazy(() => get().then((screen) => ({ default: screen })));
   return Object.assign(component, {
     displayName: name,
     preload: () => get().catch(() => undefined),
   });
-}
-
-/**
- * An already settled module for `lazy`: React only calls its `then`, and a `then` that calls back
- * at once lets React read the module in the same render.
- */
-function resolvedThenable<T>(value: T): Promise<T> {
-  return { then: (onFulfilled: (v: T) => unknown) => void onFulfilled(value) } as unknown as Promise<T>;
 }
 
 export type LazyScreenProps<S> = S extends LazyScreen<infer C> ? ComponentProps<C> : never;

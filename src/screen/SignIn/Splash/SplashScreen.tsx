@@ -105,10 +105,12 @@ export class _SplashScreenState extends ScreenState<Record<string, never>> {
     const record = await UserHelper.getLoginOBJ();
     if (!this.mounted) return;
     if (!record) {
-      // The sign-in side is a chunk of its own; `main` started loading it during boot.
-      await Screens.LoginOptionScreen.preload();
+      // The sign-in side is a chunk of its own; `main` started loading it during boot. Its loaded
+      // component is drawn directly: through the lazy one React would draw an empty page first
+      // and reveal the screen up to 300 ms later.
+      const LoginOptionScreen = (await Screens.LoginOptionScreen.preload()) ?? Screens.LoginOptionScreen;
       if (!this.mounted) return;
-      Navigator.replaceAll(this, <Screens.LoginOptionScreen />, FIRST_SCREEN);
+      Navigator.replaceAll(this, <LoginOptionScreen />, FIRST_SCREEN);
       firstScreenReached();
       return;
     }
