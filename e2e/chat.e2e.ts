@@ -209,6 +209,22 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(page.locator('[data-overlay="LoadingDialog"]')).toHaveCount(0);
     });
 
+    test('a message the store sent is in the history when the chat opens again', async ({
+      openApp,
+      standin,
+    }) => {
+      const page = await openChat(openApp);
+      await listening(page, platform);
+      const message = '代車の準備ができました。';
+      standin.emit('database', { type: 0, sender_id: STORE, receiver_id: ME, message });
+      await expect(bubbles(page).first()).toHaveText(message);
+      await pressBack(page);
+      await expect(chat(page)).toHaveCount(0);
+      await page.locator('[data-screen="HomeScreen"] [data-tile="images/chat.png"]').click();
+      await expect(bubbles(page)).toHaveCount(HISTORY.length + 1);
+      await expect(bubbles(page).first()).toHaveText(message);
+    });
+
     const ways: [string, (page: Page) => Promise<unknown>][] = [
       ["the title bar's arrow", (page) => chat(page).getByTestId('back-button').click()],
       ['the back button', pressBack],

@@ -15,7 +15,7 @@ export interface StandinHandle {
   script(reply: ScriptedReply): void;
   /** The requests received so far, optionally only those of one path ("/api/login"). */
   log(path?: string): LoggedRequest[];
-  /** Sends a push message or database record to the running app. */
+  /** Sends a push message or database record to the running app as the store, which the back end then holds too. */
   emit(kind: string, payload: unknown): number;
 }
 
@@ -50,7 +50,7 @@ export const test = base.extend<Fixtures & Options, { server: Standin }>({
       raw: server,
       script: (reply) => server.scripts.add(reply),
       log: (path) => server.log.list(path),
-      emit: (kind, payload) => server.events.send(kind, payload),
+      emit: (kind, payload) => server.playAsStore(kind, payload),
     });
   },
   // Every test fails on a Content-Security-Policy violation: the policy must let the app do all it

@@ -15,8 +15,14 @@ const standin = await createStandin({
   bestCompression: true,
 });
 console.log(`stand-in listening on ${standin.url}`);
+let stopping = false;
 const stop = () => {
+  if (stopping) return;
+  stopping = true;
   void standin.close().then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+process.on('SIGHUP', stop);
+// Started by `npm start`: it goes when that process goes, however that ended.
+process.on('disconnect', stop);

@@ -21,6 +21,7 @@ describe('stand-in realtime node', () => {
     standin.events.send('database', { type: 0, message: 'one' });
     await fetch(new URL('__control/emit', standin.url), {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ kind: 'database', payload: { type: 1, message: 'two' } }),
     });
     standin.events.send('push', { data: {} });

@@ -9,6 +9,8 @@ import { RequestLog } from './log';
 import { Scripts, type ScriptedReply } from './scripts';
 import { StandinEvents } from './events';
 import { RealtimeEvents, realtimeControl } from './realtime';
+import { recordAsStore } from './asStore';
+import { consolePath, controlRefusal } from './control';
 import { envelope, fail, type Reply } from './envelope';
 import { memberByToken, storeByCode, type StandinState } from './state';
 import { demoState, emptyState } from './demo';
@@ -39,6 +41,11 @@ export interface Standin {
   /** Settles when the app's files are compressed ahead of use (with `bestCompression`). */
   precompressed: Promise<void>;
   reset(dataset?: 'demo' | 'empty'): void;
+  /**
+   * Sends an event to every running app as the store or the push service would, after recording
+   * in the data set what it says (see asStore.ts). Returns how many apps it reached.
+   */
+  playAsStore(kind: string, payload: unknown): number;
   close(): Promise<void>;
 }
 
@@ -136,6 +143,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   // "database" events are also kept in the node they add to (see realtime.ts).
   const events: StandinEvents = new RealtimeEvents(() => standin.state);
   const hanging = new Set<ServerResponse>();
+  // The endpoint pattern each reply answered ("/api/get-code/:phone"), for the console.
+  const routeOf = new WeakMap<ServerResponse, string>();
   const standin = {
     state: dataset === 'demo' ? demoState() : emptyState(),
     log,
@@ -151,10 +160,23 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     hanging.clear();
   };
 
+  standin.playAsStore = (kind, payload) => {
+    recordAsStore(standin.state, kind, payload);
+    return events.send(kind, payload);
+  };
+
   async function control(req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer) {
     const what = url.pathname.slice('/__control/'.length);
+    const refused = controlRefusal(req, standin.port);
+    if (refused) return sendJson(res, { error: refused }, 403);
+    let parsed: unknown = {};
+    try {
+      if (body.length) parsed = JSON.parse(body.toString('utf8'));
+    } catch {
+      return sendJson(res, { error: 'the body is not JSON' }, 400);
+    }
     const json = (): Record<string, unknown> =>
-      body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
+      typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
     if (what === 'reset' && req.method === 'POST') {
       const set = json().dataset;
       standin.reset(set === 'empty' ? 'empty' : set === 'demo' ? 'demo' : undefined);
@@ -178,7 +200,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     }
     if (what === 'emit' && req.method === 'POST') {
       const value = json();
-      const delivered = events.send(String(value.kind ?? 'push'), value.payload ?? null);
+      const delivered = standin.playAsStore(String(value.kind ?? 'push'), value.payload ?? null);
       return sendJson(res, { ok: true, delivered });
     }
     if (what.startsWith('db/') && req.method === 'GET') {
@@ -266,6 +288,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
         return;
       }
       const { route, params } = found;
+      routeOf.set(res, route.path);
       const ctx: RouteContext = {
         req,
         method,
@@ -306,15 +329,13 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   }
 
   const server = createServer((req, res) => {
+    if (options.verbose && !(req.url ?? '').startsWith('/__control/')) {
+      res.on('finish', () => {
+        const path = consolePath((req.url ?? '/').split('?')[0] ?? '/', routeOf.get(res));
+        console.log(`${req.method} ${path} ${res.statusCode}`);
+      });
+    }
     handle(req, res)
-      .then(() => {
-        if (options.verbose && !(req.url ?? '').startsWith('/__control/')) {
-          res.on('finish', () => {
-            const path = (req.url ?? '/').split('?')[0];
-            console.log(`${req.method} ${path} ${res.statusCode}`);
-          });
-        }
-      })
       .catch((error: unknown) => {
         if (!res.headersSent) send(res, envelope(500, 'stand-in error'));
         console.error('stand-in:', error instanceof Error ? error.message : error);

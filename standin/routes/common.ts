@@ -1,6 +1,8 @@
 // Small helpers the endpoint modules share: the "nothing to show" answer, stripping the keys a
 // back end keeps to itself, and the stand-in's clock.
 
+import { timeText } from '../../fixtures/demo-data';
+import { tokyoClock } from '../../fixtures/demo/calendar';
 import { fail, ok, type Reply } from '../envelope';
 import type { StandinMember } from '../state';
 import type { RouteContext } from './types';
@@ -37,14 +39,9 @@ export function idOf(text: string | undefined): number | undefined {
   return text !== undefined && /^[1-9][0-9]{0,9}$/.test(text) ? Number(text) : undefined;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd HH:mm:ss" of now, local time. */
+/** "yyyy-MM-dd HH:mm:ss" of now on Tokyo's clock, the stores' (as the demo data's dates are). */
 export function nowText(now = new Date()): string {
-  return (
-    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
-    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
-  );
+  return timeText(tokyoClock(now));
 }
 
 /** The local date of a "yyyy-MM-dd" (or, with `separator`, "yyyy/MM/dd") text, or undefined. */
