@@ -2,8 +2,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { readSettings } from './src/settings';
-import { contentSecurityPolicy } from './src/platform/csp';
+import { readSettings } from './src/settings.js';
+import { contentSecurityPolicy } from './src/platform/csp.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

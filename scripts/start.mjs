@@ -30,11 +30,16 @@ const standin = spawn(
   // stand-in then stops by itself.
   { stdio: ['inherit', 'inherit', 'inherit', 'ipc'] },
 );
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    if (standin.exitCode === null && standin.signalCode === null) standin.kill(signal);
-  });
-}
+const stop = (signal) => {
+  if (standin.exitCode === null && standin.signalCode === null) standin.kill(signal);
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
+// A SIGTERM to `npm start` ends npm and its shell without passing it on: this process is then
+// left to another parent, and takes that as its signal.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM');
+}, 300).unref();
 standin.on('exit', (code, signal) => {
   process.exit(code ?? (signal ? 0 : 1));
 });

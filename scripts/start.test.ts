@@ -11,7 +11,15 @@ let build: string | undefined;
 let started: ChildProcess | undefined;
 
 afterEach(() => {
-  if (started?.exitCode === null) started.kill('SIGKILL');
+  // Whatever a failed test left of the group.
+  if (started?.pid !== undefined) {
+    try {
+      process.kill(-started.pid, 'SIGKILL');
+    } catch {
+      // Gone already.
+    }
+  }
+  started = undefined;
   if (build) rmSync(build, { recursive: true, force: true });
   build = undefined;
 });
@@ -25,14 +33,18 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts `npm start` on a prepared build and waits until the stand-in answers. */
-async function start(): Promise<{ child: ChildProcess; url: string }> {
+/**
+ * Starts `npm start` on a prepared build (or the script itself) in a process group of its own,
+ * as a terminal would, and waits until the stand-in answers.
+ */
+async function start(command: string[]): Promise<{ child: ChildProcess; url: string }> {
   build = mkdtempSync(join(tmpdir(), 'kadex-start-'));
   writeFileSync(join(build, 'index.html'), '<!doctype html><title>kadex</title>');
   const port = await freePort();
-  const child = spawn(process.execPath, ['scripts/start.mjs', '--no-build'], {
+  const child = spawn(command[0]!, command.slice(1), {
     env: { ...process.env, PORT: String(port), KADEX_OUT_DIR: build },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
   started = child;
   let output = '';
@@ -43,6 +55,8 @@ async function start(): Promise<{ child: ChildProcess; url: string }> {
   return { child, url: `http://127.0.0.1:${port}/` };
 }
 
+const NPM_START = ['npm', 'start', '--', '--no-build'];
+
 const answers = (url: string) =>
   fetch(url).then(
     (r) => r.status,
@@ -50,17 +64,23 @@ const answers = (url: string) =>
   );
 
 describe('npm start', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)('stops the stand-in with it on %s', async (signal) => {
-    const { child, url } = await start();
+  it('a SIGTERM to it stops the stand-in too', async () => {
+    const { child, url } = await start(NPM_START);
     expect(await answers(url)).toBe(200);
+    child.kill('SIGTERM');
+    await expect.poll(() => answers(url), { timeout: 5000 }).toBe('refused');
+  });
+
+  it('Ctrl+C (SIGINT to the whole process group) stops everything', async () => {
+    const { child, url } = await start(NPM_START);
     const exited = new Promise((done) => child.on('exit', done));
-    child.kill(signal);
+    process.kill(-child.pid!, 'SIGINT');
     await exited;
     await expect.poll(() => answers(url), { timeout: 5000 }).toBe('refused');
   });
 
-  it('takes the stand-in along even when it is killed outright', async () => {
-    const { child, url } = await start();
+  it('the stand-in goes with the script even when that is killed outright', async () => {
+    const { child, url } = await start([process.execPath, 'scripts/start.mjs', '--no-build']);
     child.kill('SIGKILL');
     await expect.poll(() => answers(url), { timeout: 5000 }).toBe('refused');
   });
