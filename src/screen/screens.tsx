@@ -45,6 +45,8 @@ export const Screens = {
     () => import('./Anonymous/BikesStoreListAnonymousScreen'),
     'BikesStoreListAnonymousScreen',
   ),
+  // The search panel over a bike list; push it see-through: `{ opaque: false }`.
+  SearchScreen: lazyScreen(() => import('./BikeStore/SearchScreen'), 'SearchScreen'),
   BikeStoreDetailScreen: lazyScreen(
     () => import('./BikeStore/BikeStoreDetailScreen'),
     'BikeStoreDetailScreen',
