@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InsuranceList } from '../../models/Insurance/InsuranceOBJ';
-import { FakeDocuments } from '../../platform/documents.fake';
 import {
   CONSENT_DELAY_MS,
   EXTENDED_NO_DOCUMENT,
@@ -14,6 +13,7 @@ import {
   settle as settleAll,
   setUpInsurance,
   threeBikes,
+  warmUpDocuments,
   type InsuranceHarness,
 } from './testing';
 
@@ -47,10 +47,8 @@ async function consent(s: _ExtendedInsuranceScreenState) {
   await settle();
 }
 
-beforeAll(async () => {
-  // The in-memory SQLite of the document cache starts once per file; not within a test's second.
-  await new FakeDocuments().open();
-});
+// Not within a test's one-second wait.
+beforeAll(warmUpDocuments);
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 2, now: new Date(2026, 0, 20, 10) });

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalNotifications } from '../../components/LocalNotifications';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { renderNavigator } from '../../navigator/testing';
@@ -12,7 +12,7 @@ import {
   _InsuranceTabbarScreenState,
 } from './InsuranceTabbarScreen';
 import { THEFT_CONDITIONS, THEFT_NO_DOCUMENT } from './TheftInsuranceScreen';
-import { pdfPath, reply, settle, setUpInsurance, type InsuranceHarness } from './testing';
+import { pdfPath, reply, settle, setUpInsurance, warmUpDocuments, type InsuranceHarness } from './testing';
 
 // The viewer draws with pdf.js, which jsdom cannot run; here it only names the document it holds.
 vi.mock('../../components/pdf/PdfViewer', () => ({
@@ -158,6 +158,8 @@ describe('_InsuranceTabbarScreenState start', () => {
 });
 
 describe('InsuranceTabbarScreen drawn', () => {
+  beforeAll(warmUpDocuments);
+
   async function draw(answer = reply(200, bikes)) {
     h = setUpInsurance();
     LocalNotifications.resetForTests();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
 import { FIXTURE_TOKEN } from '../../../fixtures/records';
 import { stampDate } from './insurancePage';
@@ -15,6 +15,7 @@ import {
   documentsLoaded,
   setUpInsurance,
   threeBikes,
+  warmUpDocuments,
   type InsuranceHarness,
 } from './testing';
 import type { InsuranceList } from '../../models/Insurance/InsuranceOBJ';
@@ -42,6 +43,8 @@ const settle = async () => {
   await settleAll();
   await documentsLoaded(...states.map((s) => s.pdf));
 };
+
+beforeAll(warmUpDocuments);
 
 afterEach(() => {
   for (const state of states) state.end();

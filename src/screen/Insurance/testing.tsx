@@ -5,6 +5,7 @@
 
 import { vi } from 'vitest';
 import { InsuranceList, InsuranceOBJ } from '../../models/Insurance/InsuranceOBJ';
+import { FakeDocuments } from '../../platform/documents.fake';
 import type { HttpRequest } from '../../platform/http';
 import type { FakeAnswer } from '../../platform/http.fake';
 import { rawInsurance, type RawInsurance } from '../../../fixtures/records';
@@ -113,4 +114,12 @@ export async function documentsLoaded(...slots: { loading: boolean }[]): Promise
     { timeout: 5000, interval: 5 },
   );
   await settle();
+}
+
+/**
+ * Compiles the in-memory SQLite of the document cache once per test file (in `beforeAll`), so
+ * that no test spends its own time on it.
+ */
+export async function warmUpDocuments(): Promise<void> {
+  await new FakeDocuments().open();
 }
