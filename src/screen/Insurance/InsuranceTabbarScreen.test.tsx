@@ -17,6 +17,7 @@ import { pdfPath, reply, settle, setUpInsurance, warmUpDocuments, type Insurance
 // The viewer draws with pdf.js, which jsdom cannot run; here it only names the document it holds.
 vi.mock('../../components/pdf/PdfViewer', () => ({
   preloadPdfViewer: () => undefined,
+  warmPdfViewer: () => undefined,
   PdfViewer: ({ document }: { document: Uint8Array | undefined }) => (
     <div data-testid="pdf-viewer" data-document={pdfPath(document) ?? ''} />
   ),

@@ -9,6 +9,7 @@ import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { showReLoginDialog } from '../../components/actions';
 import { MemberTabState } from '../../components/MemberTab';
 import { OfflinePage } from '../../components/OfflinePage';
+import { warmPdfViewer } from '../../components/pdf';
 import { HomeButton, TitleBar } from '../../components/TitleBar';
 import { InsuranceList } from '../../models/Insurance/InsuranceOBJ';
 import { load } from '../../navigator/request';
@@ -69,6 +70,9 @@ export class _InsuranceTabbarScreenState extends MemberTabState {
     if (await checkInternetOffline()) return;
     if (!this.mounted || this.isLoaded || this.listRequested) return;
     this.listRequested = true;
+    // While the list is on its way the viewer, pdf.js's worker and the document store get ready,
+    // so that the first tab's document shows as soon as it has arrived.
+    warmPdfViewer();
     const showTabs = () => void this.setState(() => (this.isLoaded = true));
     await load(this, {
       name: 'getPDF',
