@@ -4,6 +4,7 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
+import { showCallDialog } from '../../components/CallDialog';
 import { showMessageBanner } from '../../components/LocalNotifications';
 import { MessageDialog } from '../../components/MessageDialog';
 import { OfflinePage } from '../../components/OfflinePage';
@@ -16,7 +17,6 @@ import { Navigator } from '../../navigator/Navigator';
 import { load, showErrorDialog, submit } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
-import { adapters } from '../../platform/registry';
 import { EstimateCard, EstimateItemRow } from './EstimateCard';
 import { calculTax, readEstimateReply, type EstimateReply } from './estimateReply';
 import { startOnlineWithRecord } from './memberPage';
@@ -25,7 +25,6 @@ import './maintain.css';
 export const ESTIMATE_TITLE = 'お見積書';
 /** What the screen closes with once the member's choice was accepted. */
 export const ESTIMATE_ACCEPTED = '成功';
-export const CALL_QUESTION = '販売店に電話しますか。';
 
 /** The "登録" button while nothing is chosen. */
 const UNCHOSEN_GREY = '#9E9E9E';
@@ -147,9 +146,7 @@ export class _EstimatecreenState extends ScreenState<EstimateScreenProps> {
 
   /** "販売店へ電話する": asks first; "はい" dials the dealer's number as the quotation gave it. */
   onCall(): void {
-    MessageDialog.showMsgDialogWithAction(this, CALL_QUESTION, this.phone, 'いいえ', 'はい', () => {
-      void adapters().launcher.openTel(this.phone);
-    });
+    showCallDialog(this, this.phone);
   }
 
   // ---- the page ----
