@@ -48,13 +48,18 @@ for (const platform of ['android', 'ios'] as const) {
 
       await store.getByRole('button', { name: '03-5432-1098' }).click();
       await dialog(page).getByText('はい').click();
-      await expect.poll(() => driver<string[]>(page, 'launcher', 'opened')).toEqual(['tel:03-5432-1098']);
+      await expect
+        .poll(() => driver<string[]>(page, 'launcher', 'opened'))
+        .toEqual(['tel:03-5432-1098']);
       expect(standin.log('/api/get-store')).toHaveLength(1);
     });
   });
 }
 
-test('a store the back end does not have: "ストアは存在しません" alone', async ({ openApp, standin }, testInfo) => {
+test('a store the back end does not have: "ストアは存在しません" alone', async ({
+  openApp,
+  standin,
+}, testInfo) => {
   standin.script({ path: '/api/get-store', json: { code: 416, msg: '', data: null } });
   const page = await openStoreTab(openApp);
   await expect(screenOf(page, 'StoreScreen').getByText('ストアは存在しません')).toBeVisible();

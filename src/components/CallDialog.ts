@@ -13,7 +13,14 @@ export const CALL_QUESTION = '販売店に電話しますか。';
  * "いいえ" only closes. Whether the platform opened the dialler is not reported.
  */
 export function showCallDialog(context: NavContext, phone: string): Overlay {
-  return MessageDialog.showMsgDialogWithAction(context, CALL_QUESTION, phone, 'いいえ', 'はい', () => {
-    void adapters().launcher.openTel(phone);
-  });
+  return MessageDialog.showMsgDialogWithAction(
+    context,
+    CALL_QUESTION,
+    phone,
+    'いいえ',
+    'はい',
+    () => {
+      void adapters().launcher.openTel(phone);
+    },
+  );
 }

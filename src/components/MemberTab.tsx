@@ -15,14 +15,19 @@
 //     if (!(await this.startMemberPage())) return;   // offline, or no stored record
 //     await this._checkContract();                   // runs onContract() when the contract is held
 //   }
+//   build() {
+//     return this.tabPage('BikesListScreen', () => this.titleBar(), () => this._body());
+//   }
 
 import type { ReactNode } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import { UserHelper } from '../helper/User';
 import type { LogInOBJ } from '../models/General/LogInOBJ';
 import { ensureOnline } from '../navigator/request';
 import { ScreenState } from '../navigator/ScreenState';
 import { openNotificationList, showContractPopup } from './actions';
 import { showMessageBanner } from './LocalNotifications';
+import { OfflinePage } from './OfflinePage';
 import { BellButton } from './TitleBar';
 
 export abstract class MemberTabState<P = Record<string, never>> extends ScreenState<P> {
@@ -88,6 +93,34 @@ export abstract class MemberTabState<P = Record<string, never>> extends ScreenSt
         onClick={() => this._gotoNotificationListScreen()}
         context={this}
       />
+    );
+  }
+
+  /**
+   * The tab's page as the start and the contract gate leave it: offline, the offline page; without
+   * a contract, the title bar over an empty page; otherwise the title bar over `main`. The title
+   * bar is told which page it tops ("gate" for the first two), for tabs whose badge differs.
+   */
+  protected tabPage(
+    screen: string,
+    titleBar: (page: 'main' | 'gate') => ReactNode,
+    main: () => ReactNode,
+    contentClass?: string,
+  ): ReactNode {
+    if (this.isOffline) return <OfflinePage screen={screen} titleBar={titleBar('gate')} />;
+    if (!this.isContract) {
+      return (
+        <IonPage data-screen={screen} data-page="no-contract">
+          {titleBar('gate')}
+          <IonContent />
+        </IonPage>
+      );
+    }
+    return (
+      <IonPage data-screen={screen} data-page="main">
+        {titleBar('main')}
+        <IonContent className={contentClass}>{main()}</IonContent>
+      </IonPage>
     );
   }
 

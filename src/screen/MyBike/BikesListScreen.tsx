@@ -2,11 +2,10 @@
 // member tabs it checks the link, reads the stored sign-in, lets only a member with a contract in
 // (the pop-up otherwise) and shows the bell; every switch to the tab starts it afresh.
 
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { MemberTabState } from '../../components/MemberTab';
-import { OfflinePage } from '../../components/OfflinePage';
 import { rowColor } from '../../components/rowColors';
 import { TitleBar } from '../../components/TitleBar';
 import { BikesList, type BikeOBJ } from '../../models/Bike/BikeOBJ';
@@ -93,31 +92,11 @@ export class _BikesListScreenState extends MemberTabState {
   }
 
   build() {
-    if (this.isOffline) return this.bodyPageInternetNotConnection();
-    return this.isContract ? this.bodyMain() : this.bodyPageNoContract();
-  }
-
-  bodyPageInternetNotConnection() {
-    return <OfflinePage screen="BikesListScreen" titleBar={this.titleBar()} />;
-  }
-
-  bodyPageNoContract() {
-    return (
-      <IonPage data-screen="BikesListScreen" data-page="no-contract">
-        {this.titleBar()}
-        <IonContent />
-      </IonPage>
-    );
-  }
-
-  bodyMain() {
-    return (
-      <IonPage data-screen="BikesListScreen" data-page="main">
-        {this.titleBar()}
-        <IonContent className="kx-bikes">
-          {this.isExist ? this._bodyExist() : this._bodyNoExist()}
-        </IonContent>
-      </IonPage>
+    return this.tabPage(
+      'BikesListScreen',
+      () => this.titleBar(),
+      () => (this.isExist ? this._bodyExist() : this._bodyNoExist()),
+      'kx-bikes',
     );
   }
 

@@ -40,12 +40,20 @@ export function StoreInfo({ store, onCall }: StoreInfoProps) {
       {rows.map(({ label, value }) => {
         if (label === '定休日') {
           return (
-            <div key={label} className="kx-store__row kx-store__row--free" role="listitem" data-row={label}>
+            <div
+              key={label}
+              className="kx-store__row kx-store__row--free"
+              role="listitem"
+              data-row={label}
+            >
               <span className="kx-store__label">{label}</span>
               <span className="kx-store__label kx-store__spacer" aria-hidden="true">
                 {DAY_OFF_SPACER}
               </span>
-              <span className="kx-store__value kx-store__value--lines" data-testid={`store-${label}`}>
+              <span
+                className="kx-store__value kx-store__value--lines"
+                data-testid={`store-${label}`}
+              >
                 {value}
               </span>
             </div>

@@ -3,11 +3,9 @@
 // member tabs it checks the link first, stays blank without a confirmed contract (with the
 // pop-up) and carries the bell. The contract is read once: this tab does not follow "ReloadCont".
 
-import { IonContent, IonPage } from '@ionic/react';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { showCallDialog } from '../../components/CallDialog';
 import { MemberTabState } from '../../components/MemberTab';
-import { OfflinePage } from '../../components/OfflinePage';
 import { TitleBar } from '../../components/TitleBar';
 import { StoreOBJ } from '../../models/Store/StoreOBJ';
 import { load, showErrorDialog } from '../../navigator/request';
@@ -95,7 +93,7 @@ export class _StoreScreenState extends MemberTabState {
   // ---- the pages ----
 
   /** On the main page a counter of 0 leaves the badge without text; elsewhere it shows "0". */
-  private titleBar(page: 'main' | 'other') {
+  private titleBar(page: 'main' | 'gate') {
     return (
       <TitleBar
         title={STORE_TITLE}
@@ -107,31 +105,11 @@ export class _StoreScreenState extends MemberTabState {
   }
 
   build() {
-    if (this.isOffline) return this.bodyPageInternetNotConnection();
-    return this.hasContract ? this.bodyMain() : this.bodyPageNoContract();
-  }
-
-  bodyPageInternetNotConnection() {
-    return <OfflinePage screen="StoreScreen" titleBar={this.titleBar('other')} />;
-  }
-
-  bodyPageNoContract() {
-    return (
-      <IonPage data-screen="StoreScreen" data-page="no-contract">
-        {this.titleBar('other')}
-        <IonContent />
-      </IonPage>
-    );
-  }
-
-  bodyMain() {
-    return (
-      <IonPage data-screen="StoreScreen" data-page="main">
-        {this.titleBar('main')}
-        <IonContent className="kx-store-page">
-          {this.hasData ? this._bodyExist() : this._bodyNoExist()}
-        </IonContent>
-      </IonPage>
+    return this.tabPage(
+      'StoreScreen',
+      (page) => this.titleBar(page),
+      () => (this.hasData ? this._bodyExist() : this._bodyNoExist()),
+      'kx-store-page',
     );
   }
 
