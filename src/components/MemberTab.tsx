@@ -23,7 +23,7 @@ import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { UserHelper } from '../helper/User';
 import type { LogInOBJ } from '../models/General/LogInOBJ';
-import { ensureOnline } from '../navigator/request';
+import { ensureOnlineWithRecord } from '../navigator/request';
 import { ScreenState } from '../navigator/ScreenState';
 import { openNotificationList, showContractPopup } from './actions';
 import { showMessageBanner } from './LocalNotifications';
@@ -131,11 +131,7 @@ export abstract class MemberTabState<P = Record<string, never>> extends ScreenSt
    * more), then the stored sign-in record. True when the tab goes on with a record.
    */
   protected async startMemberPage(): Promise<boolean> {
-    if (!(await ensureOnline(this))) return false;
-    const record = await UserHelper.getLoginOBJ();
-    if (!this.mounted || !record) return false;
-    this.loginOBJ = record;
-    return true;
+    return (await ensureOnlineWithRecord(this)) && this.loginOBJ !== undefined;
   }
 
   /**

@@ -23,6 +23,8 @@ import {
   INTERNAL_ERROR_CODE,
   TIME_LIMIT_CODE,
 } from '../reponsitory/Networking';
+import { UserHelper } from '../helper/User';
+import type { LogInOBJ } from '../models/General/LogInOBJ';
 import { checkInternetOffline } from '../utilities/utils';
 import type { ScreenState } from './ScreenState';
 
@@ -190,4 +192,18 @@ export function isRunning(state: AnyState, name: string): boolean {
 export async function ensureOnline(state: AnyState & { isOffline: boolean }): Promise<boolean> {
   const offline = await checkInternetOffline();
   return state.setState(() => (state.isOffline = offline)) && !offline;
+}
+
+/**
+ * The start of a member screen's first load: `ensureOnline`, then the stored sign-in record kept in
+ * `loginOBJ` (none when nothing is stored). True when the screen is online and still shown.
+ */
+export async function ensureOnlineWithRecord(
+  state: AnyState & { isOffline: boolean; loginOBJ: LogInOBJ | undefined },
+): Promise<boolean> {
+  if (!(await ensureOnline(state))) return false;
+  const record = await UserHelper.getLoginOBJ();
+  if (!state.mounted) return false;
+  state.loginOBJ = record;
+  return true;
 }

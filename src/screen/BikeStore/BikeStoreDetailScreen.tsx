@@ -8,11 +8,10 @@ import { showMessageBanner } from '../../components/LocalNotifications';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { PrimaryButton } from '../../components/form/PrimaryButton';
 import { HomeButton } from '../../components/TitleBar';
-import { UserHelper } from '../../helper/User';
 import { BikeStoreDetailOBJ } from '../../models/Bike/BikeStoreDetailOBJ';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnline, isRunning, load, submit } from '../../navigator/request';
+import { ensureOnlineWithRecord, isRunning, load, submit } from '../../navigator/request';
 import { useScreenState } from '../../navigator/useScreenState';
 import { Screens } from '../screens';
 import { BikeDetailState, type BikeDetailProps } from './BikeDetailPage';
@@ -37,10 +36,7 @@ export class _BikeStoreDetailScreenState extends BikeDetailState<BikeStoreDetail
   }
 
   async runPage(): Promise<void> {
-    if (!(await ensureOnline(this))) return;
-    const record = await UserHelper.getLoginOBJ();
-    if (!this.mounted) return;
-    this.loginOBJ = record;
+    if (!(await ensureOnlineWithRecord(this))) return;
     void this.getBikeStoreDetail();
   }
 

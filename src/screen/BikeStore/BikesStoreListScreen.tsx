@@ -10,11 +10,10 @@ import type { SearchConditions } from '../../components/events';
 import { showMessageBanner } from '../../components/LocalNotifications';
 import { OfflinePage } from '../../components/OfflinePage';
 import { HomeButton, TitleBar } from '../../components/TitleBar';
-import { UserHelper } from '../../helper/User';
 import { BikesStoreList, type BikeStoreOBJ } from '../../models/Bike/BikeStoreOBJ';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnline, load, showErrorDialog } from '../../navigator/request';
+import { ensureOnlineWithRecord, load, showErrorDialog } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { Screens } from '../screens';
@@ -49,10 +48,7 @@ export class _BikesStoreListScreenState extends ScreenState<Record<string, never
   }
 
   async runPage(): Promise<void> {
-    if (!(await ensureOnline(this))) return;
-    const record = await UserHelper.getLoginOBJ();
-    if (!this.mounted) return;
-    this.loginOBJ = record;
+    if (!(await ensureOnlineWithRecord(this))) return;
     await this.getBikesStoreList(...NO_CONDITIONS);
   }
 

@@ -20,7 +20,7 @@ import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { TimeSheetList, type TimeSheetOBJ } from '../../models/Maintain/TimeSheetOBJ';
 import { BranchList, type BranchOBJ } from '../../models/Store/BranchOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnline, load, runExclusive, submit } from '../../navigator/request';
+import { ensureOnlineWithRecord, load, runExclusive, submit } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { checkInternetOffline } from '../../utilities/utils';
@@ -84,10 +84,7 @@ export class _TimeSheetScreenState extends ScreenState<TimeSheetScreenProps> {
   }
 
   async runPage(): Promise<void> {
-    if (!(await ensureOnline(this))) return;
-    const record = await UserHelper.getLoginOBJ();
-    if (!this.mounted) return;
-    this.loginOBJ = record;
+    if (!(await ensureOnlineWithRecord(this))) return;
     // Side by side; only the slots hold the loading dialog.
     void this.getTimeSheetList(this.day, undefined);
     void this.getBikesList();

@@ -16,7 +16,7 @@ import {
   type PushNotificationOBJ,
 } from '../../models/General/PushNotificationOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnline, load } from '../../navigator/request';
+import { ensureOnlineWithRecord, load } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { setAppBadge } from '../../messaging/counters';
@@ -55,10 +55,7 @@ export class _PushNotificationState extends ScreenState<Record<string, never>> {
   }
 
   async runPage(): Promise<void> {
-    if (!(await ensureOnline(this))) return;
-    const record = await UserHelper.getLoginOBJ();
-    if (!this.mounted) return;
-    this.loginOBJ = record;
+    if (!(await ensureOnlineWithRecord(this))) return;
     this.recordRead = true;
     await this.getNotiList();
   }

@@ -14,12 +14,11 @@ import { UserHelper } from '../../helper/User';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import type { EstimateOBJ } from '../../models/Maintain/EstimateOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { load, showErrorDialog, submit } from '../../navigator/request';
+import { ensureOnlineWithRecord, load, showErrorDialog, submit } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { EstimateCard, EstimateItemRow } from './EstimateCard';
 import { calculTax, readEstimateReply, type EstimateReply } from './estimateReply';
-import { startOnlineWithRecord } from './memberPage';
 import './maintain.css';
 
 export const ESTIMATE_TITLE = 'お見積書';
@@ -65,7 +64,7 @@ export class _EstimatecreenState extends ScreenState<EstimateScreenProps> {
 
   /** The connectivity check (offline: the offline page for good), the record, the quotation. */
   async runPage(): Promise<void> {
-    if (!(await startOnlineWithRecord(this))) return;
+    if (!(await ensureOnlineWithRecord(this))) return;
     await this.getEstimateData(this.props.maintainId);
   }
 

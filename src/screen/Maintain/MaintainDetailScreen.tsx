@@ -14,11 +14,10 @@ import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { MaintainDetailOBJ } from '../../models/Maintain/MaintainDetailOBJ';
 import type { MaintainOBJ } from '../../models/Maintain/MaintainOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { load } from '../../navigator/request';
+import { ensureOnlineWithRecord, load } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { ESTIMATE_ACCEPTED, EstimateScreen } from './EstimateScreen';
-import { startOnlineWithRecord } from './memberPage';
 import './maintain.css';
 
 export const MAINTAIN_DETAIL_TITLE = '点検詳細';
@@ -48,7 +47,7 @@ export class _MaintainDetailScreenState extends ScreenState<MaintainDetailScreen
   }
 
   async runPage(): Promise<void> {
-    if (!(await startOnlineWithRecord(this))) return;
+    if (!(await ensureOnlineWithRecord(this))) return;
     // A history row without an id names no record to ask for: the page keeps its heading.
     const { id } = this.props.maintain;
     if (id !== undefined) await this.getMaintainDetailList(id);

@@ -10,11 +10,10 @@ import { HomeButton, TitleBar } from '../../components/TitleBar';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { MaintainList, type MaintainOBJ } from '../../models/Maintain/MaintainOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { load, showErrorDialog } from '../../navigator/request';
+import { ensureOnlineWithRecord, load, showErrorDialog } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { MaintainDetailScreen } from './MaintainDetailScreen';
-import { startOnlineWithRecord } from './memberPage';
 import './maintain.css';
 
 /** The blank in the title is a full-width space. */
@@ -61,7 +60,7 @@ export class _MaintainScreenState extends ScreenState<MaintainScreenProps> {
   }
 
   async runPage(): Promise<void> {
-    if (!(await startOnlineWithRecord(this))) return;
+    if (!(await ensureOnlineWithRecord(this))) return;
     await this.getMaintainList(this.props.bikeId);
   }
 

@@ -9,10 +9,9 @@ import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { showMessageBanner } from '../../components/LocalNotifications';
 import { OfflinePage } from '../../components/OfflinePage';
 import { HomeButton, TitleBar } from '../../components/TitleBar';
-import { UserHelper } from '../../helper/User';
 import { PricingOBJ } from '../../models/Assessment/PricingOBJ';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
-import { ensureOnline, load } from '../../navigator/request';
+import { ensureOnlineWithRecord, load } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { amountOf, yenText } from '../../utilities/money';
@@ -47,10 +46,7 @@ export class _PricingDetailScreenState extends ScreenState<PricingDetailScreenPr
   }
 
   async runPage(): Promise<void> {
-    if (!(await ensureOnline(this))) return;
-    const record = await UserHelper.getLoginOBJ();
-    if (!this.mounted || !record) return;
-    this.loginOBJ = record;
+    if (!(await ensureOnlineWithRecord(this)) || !this.loginOBJ) return;
     await this.getPricingDetail();
   }
 

@@ -10,12 +10,11 @@ import { showMessageBanner } from '../../components/LocalNotifications';
 import { MessageDialog } from '../../components/MessageDialog';
 import { OFFLINE_TEXT, OfflinePage } from '../../components/OfflinePage';
 import { HomeButton, TitleBar } from '../../components/TitleBar';
-import { UserHelper } from '../../helper/User';
 import { BikesList } from '../../models/Bike/BikeOBJ';
 import { DisplacementList } from '../../models/Bike/DisplacementOBJ';
 import { ManufacturerList } from '../../models/Bike/ManufacturerOBJ';
 import { RecordReader } from '../../models/readers';
-import { ensureOnline, load, runExclusive, showErrorDialog, submit } from '../../navigator/request';
+import { ensureOnlineWithRecord, load, runExclusive, showErrorDialog, submit } from '../../navigator/request';
 import { useScreenState } from '../../navigator/useScreenState';
 import type { PickedPhoto, PhotoSource } from '../../platform/imagePicker';
 import { adapters } from '../../platform/registry';
@@ -74,10 +73,7 @@ export class _PricingRequestScreenState extends PricingRequestForm {
   }
 
   async runPage(): Promise<void> {
-    if (!(await ensureOnline(this))) return;
-    const record = await UserHelper.getLoginOBJ();
-    if (!this.mounted || !record) return;
-    this.loginOBJ = record;
+    if (!(await ensureOnlineWithRecord(this)) || !this.loginOBJ) return;
     // Side by side: each fills only its own part of the form.
     void this.getRegisterInsuranceData();
     void this.getBikesList();

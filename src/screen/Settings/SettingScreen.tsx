@@ -13,11 +13,10 @@ import { TitleBar } from '../../components/TitleBar';
 import { SignInBloc } from '../../blocs/SignInBloc';
 import { UserSettingBloc } from '../../blocs/UserSettingBloc';
 import { BufferVariableManager } from '../../helper/BufferVariable';
-import { UserHelper } from '../../helper/User';
 import type { ApiResultOBJ } from '../../models/General/ApiResultOBJ';
 import { UserOBJ } from '../../models/General/UserOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnline, load, showErrorDialog } from '../../navigator/request';
+import { ensureOnlineWithRecord, load, showErrorDialog } from '../../navigator/request';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
 import { Screens } from '../screens';
 import { ChangePassWordScreen } from './ChangePassWordScreen';
@@ -98,12 +97,9 @@ export class _SettingScreenState extends MemberTabState {
   }
 
   async runPage(): Promise<void> {
-    if (!(await ensureOnline(this))) return;
     // Without a stored record the request goes with an empty token: the server's 401 leads to
     // the re-login.
-    const record = await UserHelper.getLoginOBJ();
-    if (!this.mounted) return;
-    this.loginOBJ = record;
+    if (!(await ensureOnlineWithRecord(this))) return;
     await this.getUserOBJ();
   }
 
