@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { dev, devLog, pressBack } from './driver';
 import { test, expect } from './fixtures';
-import { settled, shot, startApp } from './steps';
+import { openUserTab, screenOf, settled, shot, signedInAsDemo, startApp } from './steps';
 
 const demo = (page: Page, title: string) =>
   page.locator(`[data-screen="DevDemoScreen"][data-title="${title}"]`);
@@ -131,5 +131,27 @@ test.describe('the iOS swipe from the left edge', () => {
     await dev(page, 'push', 'チャット', { takeOverBack: true });
     await swipe(page, 5, 330);
     await expect(demo(page, 'チャット')).toBeVisible();
+  });
+});
+
+test.describe('a screen whose code cannot be loaded', () => {
+  test.use({ stored: signedInAsDemo() });
+
+  test('shows the offline page with its back arrow, and the screen opens once it loads', async ({
+    openApp,
+  }) => {
+    const page = await openApp();
+    await openUserTab(page);
+    await settled(page);
+    // The web build without a connection: no code of a screen not loaded yet arrives.
+    await page.route('**/assets/**', (route) => route.abort());
+    await page.getByText('保証', { exact: true }).click();
+    await expect(page.getByText('インターネットに接続できません。')).toBeVisible();
+    await page.getByRole('button', { name: '戻る' }).click();
+    await expect(screenOf(page, 'SettingScreen')).toBeVisible();
+    await page.unroute('**/assets/**');
+    await page.getByText('保証', { exact: true }).click();
+    await expect(page.getByText('インターネットに接続できません。')).toHaveCount(0);
+    await expect(screenOf(page, 'SettingScreen')).toBeHidden();
   });
 });

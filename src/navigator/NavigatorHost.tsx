@@ -20,6 +20,7 @@ import { adapters, adaptersInstalled } from '../platform/registry';
 import type { PlatformName } from '../platform/types';
 import { NavigatorContext, RouteContext } from './context';
 import { defaultNavigator, setDefaultNavigator } from './defaultNavigator';
+import { retryFailedScreens } from './lazyScreen';
 import type { NavigatorController, NavigatorSnapshot, Route } from './NavigatorController';
 import { createSwipeBack } from './swipeBack';
 import { canAnimate, pageTransition } from './transitions';
@@ -119,6 +120,7 @@ class ScreenBoundary extends Component<BoundaryProps, { error: boolean }> {
 
   override componentDidCatch(error: unknown): void {
     console.error('a screen could not be drawn', error);
+    retryFailedScreens();
   }
 
   override render() {

@@ -2,12 +2,27 @@
 // the screen's module the first time it is drawn (or earlier, through `preload`). The navigator
 // draws it inside a Suspense boundary and starts the page transition once the screen is there.
 
-import { lazy, type ComponentProps, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  createElement,
+  lazy,
+  type ComponentProps,
+  type ComponentType,
+  type FunctionComponent,
+  type LazyExoticComponent,
+} from 'react';
+
+const failedScreens = new Set<() => void>();
+
+/** After a failure has been shown: screens whose code did not arrive try again when next drawn. */
+export function retryFailedScreens(): void {
+  for (const retry of failedScreens) retry();
+  failedScreens.clear();
+}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any component's props
 type AnyComponent = ComponentType<any>;
 
-export type LazyScreen<C extends AnyComponent> = LazyExoticComponent<C> & {
+export type LazyScreen<C extends AnyComponent> = FunctionComponent<ComponentProps<C>> & {
   /** The screen's name as the stack and the tests know it ("EstimateScreen"). */
   readonly displayName: string;
   /**
@@ -31,8 +46,24 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
         throw error;
       },
     ));
-  const component = lazy(() => get().then((screen) => ({ default: screen })));
-  return Object.assign(component, {
+  // React keeps a lazy component's failure for good, so a screen whose code did not arrive (the
+  // web build without a connection) would never open again. Its boundary, once it has shown the
+  // failure, gives the screen a fresh lazy component, so the next opening asks for the code again.
+  // Not earlier: React draws a failed screen a second time before it gives up, and a fresh one
+  // then would only ask again and again.
+  const fresh = (): LazyExoticComponent<M[K]> =>
+    lazy(() =>
+      get().then(
+        (screen) => ({ default: screen }),
+        (error: unknown) => {
+          failedScreens.add(() => (current = fresh()));
+          throw error;
+        },
+      ),
+    );
+  let current = fresh();
+  const Screen = (props: ComponentProps<M[K]>) => createElement(current, props);
+  return Object.assign(Screen, {
     displayName: name,
     preload: () => get().catch(() => undefined),
   });

@@ -168,14 +168,14 @@ describe('firebase realtime adapter, first answer from the server', () => {
     const seen: RealtimeChild[] = [];
     realtime.onLastChildAdded('messages', (c) => seen.push(c));
     // The first answer comes when the server has been asked, however long a busy machine takes.
-    await vi.waitFor(() => expect(urls.at(-1)).toContain('limitToLast=1'), { timeout: 5000 });
+    await vi.waitFor(() => expect(urls.at(-1)).toContain('limitToLast=1'), { timeout: 15_000 });
     await new Promise((r) => setTimeout(r, 50));
     await vi.waitFor(
       () =>
         expect(seen.map((c) => [(c.value as { message: string }).message, c.preexisting])).toEqual(
           expected,
         ),
-      { timeout: 5000 },
+      { timeout: 15_000 },
     );
   });
 });

@@ -767,20 +767,26 @@ describe('RegisterScreen view', () => {
     await act(() => settle());
     fireEvent.click(screen.getByTestId('birthday-button'));
     const picker = screen.getByTestId('date-picker');
-    const years = within(picker).getByRole('listbox', { name: '年' });
-    const options = within(years).getAllByRole('option');
-    expect([options[0]!.textContent, options.at(-1)!.textContent]).toEqual(['1930年', '2100年']);
-    fireEvent.click(within(years).getByText('1990年'));
-    fireEvent.click(within(within(picker).getByRole('listbox', { name: '月' })).getByText('03月'));
-    fireEvent.click(within(within(picker).getByRole('listbox', { name: '日' })).getByText('05日'));
+    // Plain selectors: role queries walk the accessibility tree of some 200 options each time,
+    // which takes tens of seconds on a loaded machine.
+    const column = (label: string) =>
+      picker.querySelector<HTMLElement>(`[role="listbox"][aria-label="${label}"]`)!;
+    const options = (label: string) => [...column(label).querySelectorAll('[role="option"]')];
+    const choose = (label: string, text: string) =>
+      fireEvent.click(options(label).find((o) => o.textContent === text)!);
+    expect([options('年')[0]!.textContent, options('年').at(-1)!.textContent]).toEqual([
+      '1930年',
+      '2100年',
+    ]);
+    choose('年', '1990年');
+    choose('月', '03月');
+    choose('日', '05日');
     // 2100 offers only 1 January.
-    fireEvent.click(within(years).getByText('2100年'));
-    expect(
-      within(within(picker).getByRole('listbox', { name: '月' })).getAllByRole('option'),
-    ).toHaveLength(1);
-    fireEvent.click(within(years).getByText('1990年'));
-    fireEvent.click(within(within(picker).getByRole('listbox', { name: '月' })).getByText('03月'));
-    fireEvent.click(within(within(picker).getByRole('listbox', { name: '日' })).getByText('05日'));
+    choose('年', '2100年');
+    expect(options('月')).toHaveLength(1);
+    choose('年', '1990年');
+    choose('月', '03月');
+    choose('日', '05日');
     fireEvent.click(within(picker).getByText('完了'));
     await act(() => settle());
     expect(navigator.openOverlays).toEqual([]);
