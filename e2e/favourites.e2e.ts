@@ -1,8 +1,9 @@
 // The favourites tab against the stand-in: the demo member's marked bikes, a heart that takes one
 // off (on the server too), a row opening the bike's detail, whose heart reloads the tab beneath it.
 import type { Page } from '@playwright/test';
+import { rawBikeStore, rawReply } from '../fixtures/records';
 import { test, expect } from './fixtures';
-import { dialog, screenOf, shot, signedInAsDemo } from './steps';
+import { dialog, expectLongList, screenOf, shot, signedInAsDemo } from './steps';
 
 test.use({ stored: signedInAsDemo() });
 
@@ -83,4 +84,23 @@ test('no favourites left: "バイク情報は存在しません。"', async ({ o
   await page.getByRole('tab', { name: 'お気に入り' }).click();
   await expect(tab(page).getByText('バイク情報は存在しません。')).toBeVisible();
   await shot(page, testInfo, 'favourites-none');
+});
+
+test("2,000 favourites show their first and last rows; the last one's heart takes it off", async ({
+  openApp,
+  standin,
+}) => {
+  const many = Array.from({ length: 2000 }, (_, i) =>
+    rawBikeStore({ id: 1000 + i, bike_name: `テスト車 ${i + 1}`, images: [], is_favourite: 1 }),
+  );
+  standin.script({ path: '/api/recommended-bikes', json: rawReply(many) });
+  standin.script({ path: '/api/recommended-favourite/2999', json: rawReply(null) });
+  const page = await openFavourites(openApp);
+  await expectLongList(tab(page), { rows: rows(page), first: row(page, 1000), last: row(page, 2999) });
+  await expect(row(page, 2999)).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+  await expect(row(page, 2999).getByTestId('bike-name')).toHaveText('車名 : テスト車 2000');
+  await row(page, 2999).getByTestId('heart').click();
+  await expect(row(page, 2999)).toHaveCount(0);
+  await expect(row(page, 2998)).toBeInViewport();
+  expect(standin.log('/api/recommended-favourite/2999')).toHaveLength(1);
 });

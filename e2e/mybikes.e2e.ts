@@ -3,12 +3,12 @@
 // the record no longer offers the quotation, here and on the stand-in. Also the tab's contract
 // gate and the offline pages of the chain.
 import type { Page } from '@playwright/test';
-import { rawLogin, rawReply } from '../fixtures/records';
+import { rawBike, rawLogin, rawMaintain, rawReply } from '../fixtures/records';
 import { DEMO_BIKE, DEMO_ESTIMATE } from '../fixtures/demo-data';
 import { DEMO_TOKEN } from '../standin/demo';
 import { driver } from './driver';
 import { test, expect } from './fixtures';
-import { dialog, screenOf, shot, signedInAsDemo } from './steps';
+import { dialog, expectLongList, screenOf, shot, signedInAsDemo } from './steps';
 
 test.use({ stored: signedInAsDemo() });
 
@@ -108,6 +108,38 @@ test('the quotation with one alternative: card A only; the dealer is called thro
   // Back: the record detail keeps its button.
   await estimate.getByTestId('back-button').click();
   await expect(screenOf(page, 'MaintainDetailScreen').getByTestId('estimate-button')).toBeVisible();
+});
+
+test('2,000 bikes and a history of 2,000 records show their first and last rows', async ({
+  openApp,
+  standin,
+}) => {
+  const bikes = Array.from({ length: 2000 }, (_, i) =>
+    rawBike({ id: 5000 + i, name: `テスト車 ${i + 1}`, license_plates: `品川 あ ${i + 1}` }),
+  );
+  const records = Array.from({ length: 2000 }, (_, i) =>
+    rawMaintain({ id: 9000 + i, month_text: `点検 ${i + 1}`, status: i % 2 === 0 ? 3 : 1 }),
+  );
+  standin.script({ path: '/api/get-bike', json: rawReply(bikes) });
+  standin.script({ path: '/api/get-maintance/6999', json: rawReply(records) });
+  const page = await openApp();
+  await expect(screenOf(page, 'TabbarScreen')).toBeVisible();
+  await page.getByRole('tab', { name: 'マイバイク' }).click();
+  const bike = (n: number) =>
+    bikesTab(page).getByRole('listitem').filter({ has: page.getByText(`車名 : テスト車 ${n}`, { exact: true }) });
+  await expectLongList(bikesTab(page), { rows: bikesTab(page).getByRole('listitem'), first: bike(1), last: bike(2000) });
+  await expect(bike(2000)).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+
+  await bike(2000).click();
+  await expect(screenOf(page, 'MyBikeScreen').locator('[data-row="車名"]')).toContainText('テスト車 2000');
+  await screenOf(page, 'MyBikeScreen').getByTestId('history-button').click();
+  const history = screenOf(page, 'MaintainScreen');
+  const record = (n: number) =>
+    history.getByRole('listitem').filter({ has: page.getByText(`点検 ${n}`, { exact: true }) });
+  await expectLongList(history, { rows: history.getByRole('listitem'), first: record(1), last: record(2000) });
+  await expect(record(2000)).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+  await expect(record(2000).getByTestId('stamp')).toHaveCount(0);
+  await expect(record(1999).getByTestId('stamp')).toBeVisible();
 });
 
 test('without a contract: the blank tab and the pop-up; the confirmed contract brings the list', async ({

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { rawPushNotification, rawReply } from '../fixtures/records';
 import { driver } from './driver';
 import { test, expect } from './fixtures';
-import { shot, signedInAsDemo } from './steps';
+import { expectLongList, shot, signedInAsDemo } from './steps';
 
 test.use({ stored: signedInAsDemo() });
 
@@ -104,13 +104,8 @@ test('a list of 2,000 shows its first row, and its last when scrolled to the end
   const page = await openApp();
   await openList(page);
   const title = (n: number) => list(page).locator('.kx-noti-row__title', { hasText: new RegExp(`^お知らせ ${n}$`) });
-  await expect(title(1)).toBeVisible();
-  // Only the rows near the viewport are drawn.
-  expect(await rows(page).count()).toBeLessThan(60);
-  await list(page).locator('.kx-noti-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(title(2000)).toBeInViewport();
+  await expectLongList(list(page), { rows: rows(page), first: title(1), last: title(2000) });
   await expect(title(2000).locator('xpath=ancestor::button')).toHaveCSS('background-color', 'rgb(245, 245, 245)');
-  await expect(title(1)).toHaveCount(0);
 });
 
 test('416 shows the server message instead of rows', async ({ openApp, standin }) => {

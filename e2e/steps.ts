@@ -97,3 +97,26 @@ export async function openUserTab(page: Page): Promise<void> {
 export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
+
+/** The windowed list (`VirtualList`) within a screen: it scrolls itself. */
+export const windowedList = (within: Locator) => within.locator('.kx-vlist');
+
+/** Scrolls the windowed list within `within` to its end (the rows drawn follow). */
+export async function scrollListToEnd(within: Locator): Promise<void> {
+  await windowedList(within).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+/**
+ * A long windowed list: its first row shows with only the rows near the viewport in the page;
+ * scrolled to the end, its last row is in view and the first has left the page.
+ */
+export async function expectLongList(
+  within: Locator,
+  { rows, first, last }: { rows: Locator; first: Locator; last: Locator },
+): Promise<void> {
+  await expect(first).toBeVisible();
+  expect(await rows.count()).toBeLessThan(60);
+  await scrollListToEnd(within);
+  await expect(last).toBeInViewport();
+  await expect(first).toHaveCount(0);
+}

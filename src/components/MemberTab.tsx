@@ -100,12 +100,14 @@ export abstract class MemberTabState<P = Record<string, never>> extends ScreenSt
    * The tab's page as the start and the contract gate leave it: offline, the offline page; without
    * a contract, the title bar over an empty page; otherwise the title bar over `main`. The title
    * bar is told which page it tops ("gate" for the first two), for tabs whose badge differs.
+   * `content.listScrolls`: `main` is a list that scrolls itself (`VirtualList`), so the page
+   * keeps still.
    */
   protected tabPage(
     screen: string,
     titleBar: (page: 'main' | 'gate') => ReactNode,
     main: () => ReactNode,
-    contentClass?: string,
+    content: { className?: string; listScrolls?: boolean } = {},
   ): ReactNode {
     if (this.isOffline) return <OfflinePage screen={screen} titleBar={titleBar('gate')} />;
     if (!this.isContract) {
@@ -119,7 +121,9 @@ export abstract class MemberTabState<P = Record<string, never>> extends ScreenSt
     return (
       <IonPage data-screen={screen} data-page="main">
         {titleBar('main')}
-        <IonContent className={contentClass}>{main()}</IonContent>
+        <IonContent className={content.className} scrollY={!content.listScrolls}>
+          {main()}
+        </IonContent>
       </IonPage>
     );
   }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VirtualList } from './VirtualList';
+import { keyByItem, VirtualList } from './VirtualList';
 
 afterEach(() => cleanup());
 
@@ -81,5 +81,34 @@ describe('VirtualList', () => {
     expect(drawn).toEqual([]);
     act(() => mark(2));
     expect(texts()).toEqual(['new', 'row 0', 'row 1', '*row 2', 'row 3', 'row 4']);
+  });
+
+  it('keyed by item, a row taken out leaves the others mounted, twins included', () => {
+    const twin = { id: 1, text: 'twin' };
+    const first = [{ id: 0, text: 'a' }, twin, { id: 2, text: 'b' }, { ...twin }];
+    let remove: (item: Item) => void = () => undefined;
+    const mounted: string[] = [];
+    function Row({ item }: { item: Item }) {
+      const [at] = useState(() => (mounted.push(item.text), mounted.length));
+      return <div role="listitem">{`${item.text}@${at}`}</div>;
+    }
+    function Screen() {
+      const [items, setItems] = useState(first);
+      const [key] = useState(() => keyByItem<Item>());
+      remove = (item) => setItems((all) => all.filter((i) => i !== item));
+      return (
+        <VirtualList
+          items={items}
+          itemKey={key}
+          renderItem={(item) => <Row item={item} />}
+          estimateSize={50}
+        />
+      );
+    }
+    render(<Screen />);
+    expect(texts()).toEqual(['a@1', 'twin@2', 'b@3', 'twin@4']);
+    act(() => remove(twin));
+    expect(texts()).toEqual(['a@1', 'b@3', 'twin@4']);
+    expect(mounted).toHaveLength(4);
   });
 });

@@ -142,6 +142,21 @@ export function VirtualList<T>({
 
 const NO_DEPS: readonly unknown[] = [];
 
+/**
+ * An `itemKey` for items without an id of their own that leave the list one by one: each item
+ * keeps its key while others go, so the rows below a removed one keep theirs (and their measured
+ * heights); an item listed twice has two keys.
+ */
+export function keyByItem<T extends object>(): (item: T) => number {
+  const keys = new WeakMap<T, number>();
+  let next = 0;
+  return (item) => {
+    let key = keys.get(item);
+    if (key === undefined) keys.set(item, (key = next++));
+    return key;
+  };
+}
+
 interface RowProps {
   item: unknown;
   index: number;

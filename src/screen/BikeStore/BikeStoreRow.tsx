@@ -29,6 +29,11 @@ export const SOLD_STAMP = 'images/sale.png';
 /** The status of a bike that is sold: its row shows the stamp. */
 export const SOLD_STATUS = 3;
 
+/** A row's usual height in a list (the photo's square with its margins), before it is measured. */
+export function bikeRowEstimate(): number {
+  return Math.round(window.innerWidth / 3);
+}
+
 export const HEART_ON = '#F44336';
 export const HEART_OFF = '#2196F3';
 

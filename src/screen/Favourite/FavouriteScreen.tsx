@@ -7,11 +7,12 @@
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { MemberTabState } from '../../components/MemberTab';
 import { TitleBar } from '../../components/TitleBar';
+import { keyByItem, VirtualList } from '../../components/list/VirtualList';
 import { BikesStoreList, type BikeStoreOBJ } from '../../models/Bike/BikeStoreOBJ';
 import { Navigator } from '../../navigator/Navigator';
 import { load, showErrorDialog } from '../../navigator/request';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
-import { BikeStoreRow, SOLD_STATUS } from '../BikeStore/BikeStoreRow';
+import { BikeStoreRow, bikeRowEstimate, SOLD_STATUS } from '../BikeStore/BikeStoreRow';
 import { NO_CONDITIONS } from '../BikeStore/searchConditions';
 import { Screens } from '../screens';
 
@@ -25,6 +26,8 @@ export class _FavouriteScreenState extends MemberTabState {
   /** The list is shown; otherwise `message` is. */
   isExist = false;
   message = '';
+  /** A bike that leaves the list takes its row with it; the rows below keep theirs. */
+  private readonly rowKey = keyByItem<BikeStoreOBJ>();
 
   protected override initState(): void {
     this.isExist = false;
@@ -132,21 +135,19 @@ export class _FavouriteScreenState extends MemberTabState {
       'FavouriteScreen',
       () => this.titleBar(),
       () => (this.isExist ? this._bodyExist() : this._bodyNoExist()),
+      { listScrolls: true },
     );
   }
 
   _bodyExist() {
-    // A bike that leaves the list takes its row with it: rows are keyed by their bike (a bike
-    // listed twice by its occurrence), not by their position.
-    const seen = new Map<number | undefined, number>();
     return (
-      <div className="kx-bike-list" role="list">
-        {this.rows.map((bike, index) => {
-          const occurrence = (seen.get(bike.id) ?? 0) + 1;
-          seen.set(bike.id, occurrence);
-          return this._buildRow(bike, index, `${bike.id}#${occurrence}`);
-        })}
-      </div>
+      <VirtualList
+        className="kx-bike-list"
+        items={this.rows}
+        itemKey={this.rowKey}
+        renderItem={(bike, index) => this._buildRow(bike, index)}
+        estimateSize={bikeRowEstimate()}
+      />
     );
   }
 
@@ -158,10 +159,9 @@ export class _FavouriteScreenState extends MemberTabState {
     );
   }
 
-  _buildRow(bike: BikeStoreOBJ, index: number, key: string) {
+  _buildRow(bike: BikeStoreOBJ, index: number) {
     return (
       <BikeStoreRow
-        key={key}
         bike={bike}
         index={index}
         onTap={(b) => this.onTapRow(b)}

@@ -7,6 +7,7 @@ import { showMessageBanner } from '../../components/LocalNotifications';
 import { OfflinePage } from '../../components/OfflinePage';
 import { rowColor } from '../../components/rowColors';
 import { HomeButton, TitleBar } from '../../components/TitleBar';
+import { VirtualList } from '../../components/list/VirtualList';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { MaintainList, type MaintainOBJ } from '../../models/Maintain/MaintainOBJ';
 import { Navigator } from '../../navigator/Navigator';
@@ -19,6 +20,9 @@ import './maintain.css';
 /** The blank in the title is a full-width space. */
 export const MAINTAIN_TITLE = '点検スタンプ\u3000画面';
 export const STAMP_IMAGE = 'images/image.png';
+
+/** A row of four lines beside the stamp; a wrapped line makes it taller, and it is measured. */
+const ROW_ESTIMATE = 104;
 
 /** What a history row shows of its record. */
 export interface HistoryRow {
@@ -101,8 +105,16 @@ export class _MaintainScreenState extends ScreenState<MaintainScreenProps> {
     return (
       <IonPage data-screen="MaintainScreen">
         {this.titleBar()}
-        <IonContent className="kx-maintain">
-          <div role="list">{this.rows.map((record, index) => this._buildRow(record, index))}</div>
+        {/* The list scrolls itself, drawing only the rows in view. */}
+        <IonContent className="kx-maintain" scrollY={false}>
+          <VirtualList
+            className="kx-maintain__list"
+            items={this.rows}
+            // Records may lack an id; a new list replaces the whole column.
+            itemKey={(_record, index) => index}
+            renderItem={(record, index) => this._buildRow(record, index)}
+            estimateSize={ROW_ESTIMATE}
+          />
         </IonContent>
       </IonPage>
     );
@@ -112,8 +124,6 @@ export class _MaintainScreenState extends ScreenState<MaintainScreenProps> {
     const row = historyRow(record);
     return (
       <button
-        // Records may lack an id; a new list replaces the whole column.
-        key={index}
         type="button"
         role="listitem"
         className="kadex-row-button kx-history-row"

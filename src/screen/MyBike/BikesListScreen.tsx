@@ -8,6 +8,7 @@ import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { MemberTabState } from '../../components/MemberTab';
 import { rowColor } from '../../components/rowColors';
 import { TitleBar } from '../../components/TitleBar';
+import { VirtualList } from '../../components/list/VirtualList';
 import { BikesList, type BikeOBJ } from '../../models/Bike/BikeOBJ';
 import { Navigator } from '../../navigator/Navigator';
 import { load, showErrorDialog } from '../../navigator/request';
@@ -17,6 +18,9 @@ import './mybike.css';
 
 export const BIKES_TITLE = 'マイバイク';
 export const NO_BIKE_TEXT = 'バイク情報は存在しません。';
+
+/** A row of two lines; a name or plate that wraps makes it taller, and it is measured. */
+const ROW_ESTIMATE = 72;
 
 export class _BikesListScreenState extends MemberTabState {
   bikesList = new BikesList();
@@ -96,12 +100,21 @@ export class _BikesListScreenState extends MemberTabState {
       'BikesListScreen',
       () => this.titleBar(),
       () => (this.isExist ? this._bodyExist() : this._bodyNoExist()),
-      'kx-bikes',
+      { className: 'kx-bikes', listScrolls: true },
     );
   }
 
   _bodyExist() {
-    return <div role="list">{this.rows.map((bike, index) => this._buildRow(bike, index))}</div>;
+    return (
+      <VirtualList
+        className="kx-bikes__list"
+        items={this.rows}
+        // A list may name a bike twice; rows go by position and a new list replaces them all.
+        itemKey={(_bike, index) => index}
+        renderItem={(bike, index) => this._buildRow(bike, index)}
+        estimateSize={ROW_ESTIMATE}
+      />
+    );
   }
 
   _bodyNoExist() {
@@ -115,20 +128,18 @@ export class _BikesListScreenState extends MemberTabState {
   _buildRow(bike: BikeOBJ, index: number) {
     return (
       <button
-        // A list may name a bike twice; rows go by position.
-        key={index}
         type="button"
         role="listitem"
-        className="kadex-row-button kx-bike-row"
+        className="kadex-row-button kx-mybike-row"
         data-row={index}
         style={{ background: rowColor(index) }}
         onClick={() => this.onTapRow(bike)}
       >
-        <span className="kx-bike-row__texts">
-          <span className="kx-bike-row__name">{`車名 : ${bike.name}`}</span>
-          <span className="kx-bike-row__plate">{`車体番号 : ${bike.license_plates}`}</span>
+        <span className="kx-mybike-row__texts">
+          <span className="kx-mybike-row__name">{`車名 : ${bike.name}`}</span>
+          <span className="kx-mybike-row__plate">{`車体番号 : ${bike.license_plates}`}</span>
         </span>
-        <IonIcon icon={chevronForward} className="kx-bike-row__chevron" aria-hidden="true" />
+        <IonIcon icon={chevronForward} className="kx-mybike-row__chevron" aria-hidden="true" />
       </button>
     );
   }

@@ -109,7 +109,7 @@ export class _StoreScreenState extends MemberTabState {
       'StoreScreen',
       (page) => this.titleBar(page),
       () => (this.hasData ? this._bodyExist() : this._bodyNoExist()),
-      'kx-store-page',
+      { className: 'kx-store-page' },
     );
   }
 
