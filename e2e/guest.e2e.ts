@@ -62,8 +62,13 @@ test('the right code, typed full-width, enters guest mode with the catalogue as 
   await pressBack(page);
   await expect(screenOf(page, 'BikesStoreListAnonymousScreen')).toBeVisible();
   await expect(screenOf(page, 'LoginOptionScreen')).toHaveCount(0);
-  // Guest entry asks the back end nothing.
-  expect(standin.log().filter((r) => r.path !== '/api/get-list-store')).toEqual([]);
+  // Guest entry itself asks the back end nothing: only the guest's page asks for its catalogue.
+  const asked = () =>
+    standin
+      .log()
+      .filter((r) => r.path.startsWith('/api/'))
+      .map((r) => r.path);
+  await expect.poll(asked).toEqual(['/api/get-list-store', '/api/recommended-bike-storecode']);
 });
 
 test('offline: only the connectivity dialog, nothing stored', async ({ openApp, context }) => {

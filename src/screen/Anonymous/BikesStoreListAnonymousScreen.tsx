@@ -1,6 +1,219 @@
-import { PlainPage } from '../../components/PlainPage';
+// A guest's home page: the data of the store whose approval code they entered ("アクセス") over
+// its recommended bikes ("おすすめバイク"), both from one request that carries the stored code and
+// no sign-in token. Guest entry opens it as the only screen, so it has no back arrow: its ways out
+// are the logout button (the re-login, which forgets the stored code) and, offline, the sign-in
+// options as the only screen. The search overlay's conditions ("SearchBike") reload it beneath.
 
-/** Not built yet: a plain page with its title. */
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { AnonymousBloc } from '../../blocs/AnonymousBloc';
+import { reLoginOK } from '../../components/actions';
+import { showCallDialog } from '../../components/CallDialog';
+import type { SearchConditions } from '../../components/events';
+import { OfflinePage } from '../../components/OfflinePage';
+import { TitleBar } from '../../components/TitleBar';
+import { BufferVariableManager } from '../../helper/BufferVariable';
+import { BikesStoreList, type BikeStoreOBJ } from '../../models/Bike/BikeStoreOBJ';
+import type { StoreOBJ } from '../../models/Store/StoreOBJ';
+import { Navigator } from '../../navigator/Navigator';
+import { ensureOnline, load, showErrorDialog } from '../../navigator/request';
+import { ScreenState } from '../../navigator/ScreenState';
+import { useScreenState } from '../../navigator/useScreenState';
+import { yenText } from '../../utilities/money';
+import { BikeStoreRow } from '../BikeStore/BikeStoreRow';
+import { LOGOUT_ICON } from '../BikeStore/icons';
+import { NO_CONDITIONS, reloadAfterSearch, type ConditionArguments } from '../BikeStore/searchConditions';
+import { Screens } from '../screens';
+import { StoreInfo } from '../Store/StoreInfo';
+import { readStoreCatalogue, type StoreCatalogue } from './storeCatalogue';
+import './anonymous.css';
+
+/** The text in place of the store and its bikes when there is nothing to show (416). */
+export const NO_BIKE_TEXT = 'バイク情報は存在しません。';
+
+export class _BikesStoreListAnonymousScreenState extends ScreenState<Record<string, never>> {
+  bikesStoreList = new BikesStoreList();
+  readonly anonymousBloc = new AnonymousBloc();
+  /** The store, from the same reply as the bikes; none until the first success. */
+  storeOBJ: StoreOBJ | undefined;
+  /** The store and its bikes are shown; otherwise `message` is. */
+  isExist = false;
+  isOffline = false;
+  message = '';
+
+  protected override initState(): void {
+    this.isExist = false;
+    this.isOffline = false;
+    this.message = '';
+    this.observe('SearchBike', (conditions) => this.onSearchBike(conditions));
+    void this.runPage();
+  }
+
+  async runPage(): Promise<void> {
+    if (!(await ensureOnline(this))) return;
+    await this.getBikesStoreListByStoreCode(...NO_CONDITIONS);
+  }
+
+  /** The store and its bikes with these conditions ("" for none), read with the stored code. */
+  async getBikesStoreListByStoreCode(...conditions: ConditionArguments): Promise<void> {
+    // Without a stored code the request goes without one: the server's 401 leads to the re-login.
+    const storeCode = (await BufferVariableManager.shared.getStoreCode()) ?? '';
+    if (!this.mounted) return;
+    await load(this, {
+      name: 'getBikesStoreListByStoreCode',
+      loading: true,
+      send: () => this.anonymousBloc.getListBikesStoreByStoreCode(storeCode, ...conditions),
+      read: readStoreCatalogue,
+      on200: (catalogue) => this.showCatalogue(catalogue),
+      on416: () => this.showMessage(NO_BIKE_TEXT),
+      onOther: (result) => {
+        this.showMessage('');
+        showErrorDialog(this, result);
+      },
+    });
+  }
+
+  /** An amount as the rows show it: whole yen grouped by thousands ("" for no amount). */
+  convertCurrency(text: string): string {
+    return yenText(text);
+  }
+
+  /** "SearchBike": the store and its bikes with the posted conditions, once the overlay has closed. */
+  onSearchBike(conditions: SearchConditions | null | undefined): void {
+    reloadAfterSearch(this, conditions, (...args) => void this.getBikesStoreListByStoreCode(...args));
+  }
+
+  private showCatalogue({ bikes, store }: StoreCatalogue): void {
+    this.setState(() => {
+      this.message = '';
+      this.isExist = true;
+      this.bikesStoreList = bikes;
+      this.storeOBJ = store;
+    });
+  }
+
+  private showMessage(message: string): void {
+    this.setState(() => {
+      this.message = message;
+      this.isExist = false;
+    });
+  }
+
+  // ---- the guest's actions ----
+
+  /** The search overlay over the page, which stays drawn and alive beneath it. */
+  _gotoSearchScreen(): void {
+    void Navigator.push(this, <Screens.SearchScreen />, { opaque: false });
+  }
+
+  /** A tap on a bike, sold ones included: its guest detail. */
+  onTapRow(bike: BikeStoreOBJ): void {
+    if (bike.id === undefined) return;
+    void Navigator.push(this, <Screens.BikeStoreDetailAnonymousScreen bikeId={bike.id} />);
+  }
+
+  onCall(phone: string): void {
+    showCallDialog(this, phone);
+  }
+
+  /** The logout button: the stored sign-in and store code go, the sign-in options come. */
+  logout(): void {
+    reLoginOK(this)();
+  }
+
+  /**
+   * The offline page's logout: the sign-in options as the only screen, which forget the stored
+   * code themselves when they start.
+   */
+  logoutOffline(): void {
+    Navigator.replaceAll(this, <Screens.LoginOptionScreen />);
+  }
+
+  // ---- the pages ----
+
+  get rows(): readonly BikeStoreOBJ[] {
+    return this.bikesStoreList.bikeStoreOBJs;
+  }
+
+  private titleBar(offline: boolean) {
+    return (
+      <TitleBar
+        title={<img src="images/top.png" alt="kadex" className="kx-guest-logo" />}
+        back={false}
+        context={this}
+        actions={
+          <>
+            {!offline && (
+              <IonButton onClick={() => this._gotoSearchScreen()} aria-label="検索" data-testid="search-button">
+                <IonIcon slot="icon-only" icon={search} className="kadex-titlebar-white" />
+              </IonButton>
+            )}
+            <IonButton
+              onClick={() => (offline ? this.logoutOffline() : this.logout())}
+              aria-label="ログアウト"
+              data-testid="logout-button"
+            >
+              <IonIcon slot="icon-only" icon={LOGOUT_ICON} className="kadex-titlebar-white" />
+            </IonButton>
+          </>
+        }
+      />
+    );
+  }
+
+  build() {
+    return this.isOffline ? this.bodyPageInternetNotConnection() : this.bodyMain();
+  }
+
+  bodyPageInternetNotConnection() {
+    return <OfflinePage screen="BikesStoreListAnonymousScreen" titleBar={this.titleBar(true)} />;
+  }
+
+  bodyMain() {
+    return (
+      <IonPage data-screen="BikesStoreListAnonymousScreen">
+        {this.titleBar(false)}
+        <IonContent className="kx-guest">
+          {this.isExist ? (
+            this._bodyExist()
+          ) : (
+            <div className="kadex-offline" data-testid="empty-text">
+              {this.message}
+            </div>
+          )}
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  _bodyExist() {
+    return (
+      <>
+        <h2 className="kx-guest__heading">アクセス</h2>
+        <StoreInfo store={this.storeOBJ} onCall={(phone) => this.onCall(phone)} />
+        <h2 className="kx-guest__heading">おすすめバイク</h2>
+        <div className="kx-bike-list" role="list" aria-label="おすすめバイク">
+          {this.rows.map((bike, index) => this._buildRow(bike, index))}
+        </div>
+      </>
+    );
+  }
+
+  _buildRow(bike: BikeStoreOBJ, index: number) {
+    return (
+      <BikeStoreRow
+        // A reply may list a bike twice; rows have no key of their own.
+        key={index}
+        bike={bike}
+        index={index}
+        soldMark="instead"
+        onTap={(b) => this.onTapRow(b)}
+      />
+    );
+  }
+}
+
+/** A guest's home page, the only screen after guest entry. */
 export function BikesStoreListAnonymousScreen() {
-  return <PlainPage screen="BikesStoreListAnonymousScreen" title="おすすめバイク" />;
+  return useScreenState(() => new _BikesStoreListAnonymousScreenState({})).build();
 }

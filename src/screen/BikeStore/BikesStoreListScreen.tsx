@@ -19,13 +19,11 @@ import { useScreenState } from '../../navigator/useScreenState';
 import { Screens } from '../screens';
 import { BikeStoreRow, SOLD_STATUS } from './BikeStoreRow';
 import { SearchScreen } from './SearchScreen';
-import { conditionArguments, NO_CONDITIONS, type ConditionArguments } from './searchConditions';
+import { NO_CONDITIONS, reloadAfterSearch, type ConditionArguments } from './searchConditions';
 
 export const BIKES_STORE_LIST_TITLE = 'おすすめバイク';
 /** The text in place of the list when the store has no bike to show (416). */
 export const NO_BIKE_TEXT = 'バイク情報は存在しません。';
-/** How long after "SearchBike" the list loads: the overlay has closed by then. */
-export const SEARCH_RELOAD_DELAY_MS = 3;
 
 export class _BikesStoreListScreenState extends ScreenState<Record<string, never>> {
   bikesStoreList = new BikesStoreList();
@@ -115,11 +113,7 @@ export class _BikesStoreListScreenState extends ScreenState<Record<string, never
 
   /** "SearchBike": the list with the posted conditions, once the overlay has closed. */
   onSearchBike(conditions: SearchConditions | null | undefined): void {
-    const args = conditionArguments(conditions);
-    const timer = setTimeout(() => {
-      if (this.mounted) void this.getBikesStoreList(...args);
-    }, SEARCH_RELOAD_DELAY_MS);
-    this.onDispose(() => clearTimeout(timer));
+    reloadAfterSearch(this, conditions, (...args) => void this.getBikesStoreList(...args));
   }
 
   private showList(list: BikesStoreList): void {

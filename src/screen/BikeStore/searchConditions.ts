@@ -8,6 +8,10 @@ import {
   type SearchConditionKey,
   type SearchConditions,
 } from '../../components/events';
+import type { ScreenState } from '../../navigator/ScreenState';
+
+/** How long after "SearchBike" a list loads: the overlay has closed by then. */
+export const SEARCH_RELOAD_DELAY_MS = 3;
 
 /** The eleven conditions as a list load takes them, "" where there is no condition. */
 export type ConditionArguments = [
@@ -67,4 +71,20 @@ export function conditionArguments(
 /** A map with every key, for the overlay to fill. */
 export function emptyConditions(): SearchConditions {
   return Object.fromEntries(SEARCH_CONDITION_KEYS.map((key) => [key, ''])) as SearchConditions;
+}
+
+/**
+ * A list's answer to "SearchBike": `reload` with the posted conditions once the overlay has closed,
+ * unless the list has ended by then.
+ */
+export function reloadAfterSearch(
+  list: ScreenState<unknown>,
+  conditions: Partial<SearchConditions> | null | undefined,
+  reload: (...conditions: ConditionArguments) => void,
+): void {
+  const args = conditionArguments(conditions);
+  const timer = setTimeout(() => {
+    if (list.mounted) reload(...args);
+  }, SEARCH_RELOAD_DELAY_MS);
+  list.onDispose(() => clearTimeout(timer));
 }
