@@ -12,9 +12,16 @@ const rows = (page: Page) => home(page).locator('.kx-bike-row');
 const row = (page: Page, id: number) => home(page).locator(`[data-bike-id="${id}"]`);
 
 /** From the sign-in options: the store's row, its approval code, then the guest's home page. */
-async function enterAsGuest(openApp: () => Promise<Page>, store: string, code: string): Promise<Page> {
+async function enterAsGuest(
+  openApp: () => Promise<Page>,
+  store: string,
+  code: string,
+): Promise<Page> {
   const page = await startApp(openApp);
-  await screenOf(page, 'LoginOptionScreen').getByTestId('store-row').filter({ hasText: store }).click();
+  await screenOf(page, 'LoginOptionScreen')
+    .getByTestId('store-row')
+    .filter({ hasText: store })
+    .click();
   const entry = screenOf(page, 'LoginAnonymousScreen');
   await entry.getByLabel('承認コード').fill(code);
   await entry.getByRole('button', { name: 'OK' }).click();
@@ -23,8 +30,13 @@ async function enterAsGuest(openApp: () => Promise<Page>, store: string, code: s
 }
 
 /** Each guest request carries the code and no token; "is_favourite" is never sent. */
-function expectGuestRequests(standin: { log(path?: string): { path: string; body: string; rawHeaders: [string, string][] }[] }, code: string) {
-  const guestRequests = standin.log().filter((r) => r.path.startsWith('/api/recommended-bike-storecode'));
+function expectGuestRequests(
+  standin: { log(path?: string): { path: string; body: string; rawHeaders: [string, string][] }[] },
+  code: string,
+) {
+  const guestRequests = standin
+    .log()
+    .filter((r) => r.path.startsWith('/api/recommended-bike-storecode'));
   expect(guestRequests.length).toBeGreaterThan(0);
   for (const request of guestRequests) {
     expect(request.rawHeaders).toContainEqual(['store-code', code]);
@@ -34,12 +46,43 @@ function expectGuestRequests(standin: { log(path?: string): { path: string; body
 }
 
 const storeValue = (page: Page, label: string): Locator => home(page).getByTestId(`store-${label}`);
+const list = (page: Page) => home(page).getByTestId('guest-list');
+
+/** The list draws only the rows near the viewport: scrolls it down a page at a time to reach a row. */
+async function reach(page: Page, id: number): Promise<Locator> {
+  await expect(async () => {
+    if ((await row(page, id).count()) === 0)
+      await list(page).evaluate((el) => el.scrollBy(0, el.clientHeight));
+    expect(await row(page, id).count()).toBe(1);
+  }).toPass();
+  await row(page, id).scrollIntoViewIfNeeded();
+  return row(page, id);
+}
+
+/** Every bike of the list, in order, as the guest scrolls it from top to bottom. */
+async function allIds(page: Page): Promise<number[]> {
+  return list(page).evaluate(async (el) => {
+    const seen: number[] = [];
+    const frame = () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    el.scrollTo(0, 0);
+    for (;;) {
+      await frame();
+      for (const r of el.querySelectorAll<HTMLElement>('[data-bike-id]')) {
+        const id = Number(r.dataset.bikeId);
+        if (!seen.includes(id)) seen.push(id);
+      }
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return seen;
+      el.scrollBy(0, el.clientHeight);
+    }
+  });
+}
 
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`on ${platform}`, () => {
     test.use({ platform });
 
-    test('guest entry → the store and its bikes → a sold bike\'s detail → back → logout', async ({
+    test("guest entry → the store and its bikes → a sold bike's detail → back → logout", async ({
       openApp,
       standin,
     }, testInfo) => {
@@ -48,16 +91,21 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(storeValue(page, '店舗名')).toHaveText('カデックス 世田谷店');
       await expect(storeValue(page, '電話番号')).toHaveText('03-5432-1098');
       await expect(storeValue(page, '定休日')).toHaveText('毎週水曜日・第2火曜日・祝日・年末年始');
-      await expect(rows(page)).toHaveCount(20);
-      await expect(row(page, 201).getByTestId('bike-price')).toHaveText('支払総額（税込) :  ¥1,098,000');
+      await expect(row(page, 201).getByTestId('bike-price')).toHaveText(
+        '支払総額（税込) :  ¥1,098,000',
+      );
       // A sold bike: the stamp in place of its texts, and no heart on any row.
       await expect(row(page, 207).getByTestId('bike-name')).toHaveCount(0);
       await expect(row(page, 207).locator('img[src="images/sale.png"]')).toBeVisible();
       await expect(home(page).getByTestId('heart')).toHaveCount(0);
       await expect(home(page).getByTestId('back-button')).toHaveCount(0);
       await shot(page, testInfo, `${platform}-guest-home`);
+      // Drawn near the viewport only, every bike is there for a guest who scrolls.
+      expect(await allIds(page)).toEqual(Array.from({ length: 20 }, (_, i) => 201 + i));
+      await shot(page, testInfo, `${platform}-guest-bottom`);
+      await list(page).evaluate((el) => el.scrollTo(0, 0));
 
-      await row(page, 207).scrollIntoViewIfNeeded();
+      await reach(page, 207);
       await shot(page, testInfo, `${platform}-guest-sold`);
       await row(page, 207).getByRole('button', { name: 'カワサキ Z900RS' }).click();
       const detail = screenOf(page, 'BikeStoreDetailAnonymousScreen');
@@ -73,14 +121,43 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(home(page)).toHaveCount(0);
       await expect.poll(() => stored(page, 'StoreCode')).toBeNull();
     });
+
+    test('offline: the logout button alone, which opens the sign-in options as the only screen', async ({
+      openApp,
+      context,
+      standin,
+    }, testInfo) => {
+      const page = await enterAsGuest(openApp, 'カデックス 世田谷店', DEMO_STORE_CODE);
+      await context.setOffline(true);
+      await dev(page, 'open', 'BikesStoreListAnonymousScreen');
+      const offline = page.locator(
+        '[data-screen="BikesStoreListAnonymousScreen"][data-page="offline"]',
+      );
+      await expect(offline.getByText('インターネットに接続できません。')).toBeVisible();
+      await expect(offline.getByTestId('search-button')).toHaveCount(0);
+      await shot(page, testInfo, `${platform}-guest-offline`);
+      const asked = standin.log('/api/recommended-bike-storecode').length;
+      await offline.getByTestId('logout-button').click();
+      await expect(screenOf(page, 'LoginOptionScreen')).toBeVisible();
+      await expect(screenOf(page, 'BikesStoreListAnonymousScreen')).toHaveCount(0);
+      await expect.poll(() => stored(page, 'StoreCode')).toBeNull();
+      expect(standin.log('/api/recommended-bike-storecode')).toHaveLength(asked);
+    });
   });
 }
 
-test('another store\'s code: its own store and bikes; a search and a call', async ({ openApp, standin }) => {
+test("another store's code: its own store and bikes; a search and a call", async ({
+  openApp,
+  standin,
+}, testInfo) => {
   const page = await enterAsGuest(openApp, 'カデックス 横浜港北店', 'KDX-2002');
   await expect(storeValue(page, '店舗名')).toHaveText('カデックス 横浜港北店');
-  await expect(rows(page).getByTestId('bike-name')).toHaveText(['車名 : ヤマハ トリシティ155', '車名 : カワサキ W800']);
+  await expect(rows(page).getByTestId('bike-name')).toHaveText([
+    '車名 : ヤマハ トリシティ155',
+    '車名 : カワサキ W800',
+  ]);
   await expect(rows(page)).toHaveCount(3);
+  await shot(page, testInfo, 'guest-yokohama');
 
   await home(page).getByTestId('search-button').click();
   const overlay = screenOf(page, 'SearchScreen');
@@ -89,7 +166,10 @@ test('another store\'s code: its own store and bikes; a search and a call', asyn
   await overlay.getByTestId('search-submit').click();
   await expect(overlay).toHaveCount(0);
   await expect(rows(page).getByTestId('bike-name')).toHaveText(['車名 : カワサキ W800']);
-  expect(standin.log('/api/recommended-bike-storecode').map((r) => r.body)).toEqual(['', 'manufacturer=4']);
+  expect(standin.log('/api/recommended-bike-storecode').map((r) => r.body)).toEqual([
+    '',
+    'manufacturer=4',
+  ]);
 
   // A search without a match hides the store as well.
   await home(page).getByTestId('search-button').click();
@@ -98,6 +178,7 @@ test('another store\'s code: its own store and bikes; a search and a call', asyn
   await overlay.getByTestId('search-submit').click();
   await expect(home(page).getByText('バイク情報は存在しません。')).toBeVisible();
   await expect(home(page).locator('h2')).toHaveCount(0);
+  await shot(page, testInfo, 'guest-no-match');
   expectGuestRequests(standin, 'KDX-2002');
 
   await home(page).getByTestId('search-button').click();
@@ -107,25 +188,7 @@ test('another store\'s code: its own store and bikes; a search and a call', asyn
   await storeValue(page, '電話番号').click();
   await expect(dialog(page)).toContainText('販売店に電話しますか。');
   await dialog(page).getByText('はい').click();
-  await expect.poll(() => driver<string[]>(page, 'launcher', 'opened')).toEqual(['tel:045-478-2210']);
-});
-
-test('offline: the logout button alone, which opens the sign-in options as the only screen', async ({
-  openApp,
-  context,
-  standin,
-}, testInfo) => {
-  const page = await enterAsGuest(openApp, 'カデックス 世田谷店', DEMO_STORE_CODE);
-  await context.setOffline(true);
-  await dev(page, 'open', 'BikesStoreListAnonymousScreen');
-  const offline = page.locator('[data-screen="BikesStoreListAnonymousScreen"][data-page="offline"]');
-  await expect(offline.getByText('インターネットに接続できません。')).toBeVisible();
-  await expect(offline.getByTestId('search-button')).toHaveCount(0);
-  await shot(page, testInfo, 'guest-offline');
-  const asked = standin.log('/api/recommended-bike-storecode').length;
-  await offline.getByTestId('logout-button').click();
-  await expect(screenOf(page, 'LoginOptionScreen')).toBeVisible();
-  await expect(screenOf(page, 'BikesStoreListAnonymousScreen')).toHaveCount(0);
-  await expect.poll(() => stored(page, 'StoreCode')).toBeNull();
-  expect(standin.log('/api/recommended-bike-storecode')).toHaveLength(asked);
+  await expect
+    .poll(() => driver<string[]>(page, 'launcher', 'opened'))
+    .toEqual(['tel:045-478-2210']);
 });

@@ -862,6 +862,8 @@ describe('path parameters typed by a user stay one segment of their own endpoint
   });
 });
 
+const NO_GUEST_CONDITIONS = ['', '', '', '', '', '', '', '', '', '', ''] as const;
+
 describe('the back end checks who is asking', () => {
   it.each([
     ['a member request with a token it never issued', () => Networking.getListBikes('forged')],
@@ -869,9 +871,19 @@ describe('the back end checks who is asking', () => {
       'a member request after logout',
       async () => (await Networking.logout(T), Networking.getListBikes(T)),
     ],
+    ['a member request with an empty token', () => Networking.getListBikes('')],
+    ["a member request with a store's approval code as its token", () => Networking.getStoreInfo(S)],
     [
       'a guest request with an unknown store code',
       () => Networking.getBikeStoreDetailByStoreCode('KDX-9999', 201),
+    ],
+    [
+      'a guest catalogue request with an unknown store code',
+      () => Networking.getListBikesStoreByStoreCode('KDX-9999', ...NO_GUEST_CONDITIONS),
+    ],
+    [
+      'a guest catalogue request without a stored code',
+      () => Networking.getListBikesStoreByStoreCode('', ...NO_GUEST_CONDITIONS),
     ],
     [
       'a guest request with a member token as its code',

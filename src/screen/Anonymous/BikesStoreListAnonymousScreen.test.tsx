@@ -4,7 +4,13 @@ import { NotificationCenter } from '../../components/NotificationCenter';
 import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
 import { renderNavigator } from '../../navigator/testing';
 import type { FakeAnswer } from '../../platform/http.fake';
-import { FIXTURE_TOKEN, rawBikeStore, rawReply, rawStore, rawStoreCatalogue } from '../../../fixtures/records';
+import {
+  FIXTURE_TOKEN,
+  rawBikeStore,
+  rawReply,
+  rawStore,
+  rawStoreCatalogue,
+} from '../../../fixtures/records';
 import { emptyConditions } from '../BikeStore/searchConditions';
 import { settle, setUp, storedKeys, type Harness } from '../Settings/testing';
 import {
@@ -14,7 +20,11 @@ import {
 } from './BikesStoreListAnonymousScreen';
 
 vi.mock('./BikeStoreDetailAnonymousScreen', () => ({
-  BikeStoreDetailAnonymousScreen: function BikeStoreDetailAnonymousScreen({ bikeId }: { bikeId: number }) {
+  BikeStoreDetailAnonymousScreen: function BikeStoreDetailAnonymousScreen({
+    bikeId,
+  }: {
+    bikeId: number;
+  }) {
     return <div data-screen="BikeStoreDetailAnonymousScreen" data-bike-id={bikeId} />;
   },
 }));
@@ -39,7 +49,8 @@ const bikes = [
   rawBikeStore({ id: 207, bike_name: 'カワサキ Z900RS', status: 3 }),
   rawBikeStore({ id: 220, bike_name: 'スズキ アドレス125', images: [] }),
 ];
-const catalogue = (overrides: object = {}) => rawStoreCatalogue({ recommended_bike: bikes, ...overrides });
+const catalogue = (overrides: object = {}) =>
+  rawStoreCatalogue({ recommended_bike: bikes, ...overrides });
 
 const reply = (data: unknown, code = 200, msg = '成功しました。'): FakeAnswer => ({
   json: rawReply(data, { code, msg }),
@@ -59,7 +70,8 @@ async function open(answer: FakeAnswer | undefined = reply(catalogue()), harness
 
 const ids = () => state.rows.map((b) => b.id);
 const shown = () => h.dialogs.map((d) => [d.kind, d.title, d.message, d.overLoading]);
-const headerNames = (i = -1) => (h.fakes.fake.http.requests.at(i)?.headers ?? []).map(([name]) => name);
+const headerNames = (i = -1) =>
+  (h.fakes.fake.http.requests.at(i)?.headers ?? []).map(([name]) => name);
 
 afterEach(() => {
   state?.end();
@@ -74,14 +86,23 @@ describe('_BikesStoreListAnonymousScreenState load', () => {
     await settle();
     expect(h.loading()).toHaveLength(1);
     const request = h.fakes.fake.http.last!;
-    expect([request.method, request.url, request.body ?? '']).toEqual(['POST', '/api/recommended-bike-storecode', '']);
+    expect([request.method, request.url, request.body ?? '']).toEqual([
+      'POST',
+      '/api/recommended-bike-storecode',
+      '',
+    ]);
     expect(request.headers).toContainEqual(['store-code', CODE]);
     expect(headerNames()).not.toContain('token');
     expect(request.headers.map(([, value]) => value)).not.toContain(FIXTURE_TOKEN);
 
     release();
     await settle();
-    expect([h.loading(), state.isExist, ids(), state.storeOBJ?.name]).toEqual([[], true, [201, 207, 220], 'カデックス 世田谷店']);
+    expect([h.loading(), state.isExist, ids(), state.storeOBJ?.name]).toEqual([
+      [],
+      true,
+      [201, 207, 220],
+      'カデックス 世田谷店',
+    ]);
     expect(h.dialogs).toEqual([]);
   });
 
@@ -102,26 +123,40 @@ describe('_BikesStoreListAnonymousScreenState load', () => {
     ['code 400', reply(null, 400, '検索条件が正しくありません。'), '検索条件が正しくありません。'],
     ['no connection', { fail: 'connection' as const }, serverErrorMessage],
     ['a list for the map', reply(bikes), serverErrorMessage],
-    ['a store of the wrong shape', reply(catalogue({ store: rawStore({ lat: 35.6 as unknown as string }) })), serverErrorMessage],
+    [
+      'a store of the wrong shape',
+      reply(catalogue({ store: rawStore({ lat: 35.6 as unknown as string }) })),
+      serverErrorMessage,
+    ],
   ])('%s: an empty page, then "エラー" with the message', async (_, answer, message) => {
     await open(answer);
     expect([state.isExist, state.message]).toEqual([false, '']);
     expect(shown()).toEqual([['msg', 'エラー', message, false]]);
   });
 
-  it.each([401, 402])('%i: "エラー"; OK forgets the code and opens the sign-in options alone', async (code) => {
-    await open(reply(null, code, '承認コードが正しくありません。'));
-    expect(shown()).toEqual([['msg', 'エラー', '承認コードが正しくありません。', false]]);
-    h.dialogs[0]!.press();
-    await settle();
-    expect(h.navigator.stack).toEqual(['LoginOptionScreen']);
-    expect(storedKeys(h.fakes)).toEqual([]);
-  });
+  it.each([401, 402])(
+    '%i: "エラー"; OK forgets the code and opens the sign-in options alone',
+    async (code) => {
+      await open(reply(null, code, '承認コードが正しくありません。'));
+      expect(shown()).toEqual([['msg', 'エラー', '承認コードが正しくありません。', false]]);
+      h.dialogs[0]!.press();
+      await settle();
+      expect(h.navigator.stack).toEqual(['LoginOptionScreen']);
+      expect(storedKeys(h.fakes)).toEqual([]);
+    },
+  );
 
   it('"SearchBike" loads 3 ms later with the posted conditions; the reply replaces bikes and store', async () => {
     await open();
-    h.fakes.fake.http.answer(reply(catalogue({ recommended_bike: [bikes[0]], store: rawStore({ name: '新しい店名' }) })));
-    NotificationCenter.post('SearchBike', { ...emptyConditions(), Manufacturer: '2', Bikeoption: '["3","7"]', Bikename: 'MT' });
+    h.fakes.fake.http.answer(
+      reply(catalogue({ recommended_bike: [bikes[0]], store: rawStore({ name: '新しい店名' }) })),
+    );
+    NotificationCenter.post('SearchBike', {
+      ...emptyConditions(),
+      Manufacturer: '2',
+      Bikeoption: '["3","7"]',
+      Bikename: 'MT',
+    });
     expect(h.fakes.fake.http.requests).toHaveLength(1);
     await settle();
     const request = h.fakes.fake.http.last!;
@@ -142,7 +177,11 @@ describe('_BikesStoreListAnonymousScreenState load', () => {
     const names = ['SearchBike', 'ShowMessageBanner', 'ReloadBike'] as const;
     const before = names.map((n) => NotificationCenter.observerCount(n));
     await open();
-    expect(names.map((n) => NotificationCenter.observerCount(n))).toEqual([before[0]! + 1, before[1], before[2]]);
+    expect(names.map((n) => NotificationCenter.observerCount(n))).toEqual([
+      before[0]! + 1,
+      before[1],
+      before[2],
+    ]);
     NotificationCenter.post('ShowMessageBanner', { message: '新着', type: 'Chat' });
     expect(h.fakes.fake.localNotifications.shown).toEqual([]);
     NotificationCenter.post('SearchBike', emptyConditions());
@@ -193,9 +232,31 @@ describe('_BikesStoreListAnonymousScreenState ways on', () => {
     expect(h.fakes.fake.launcher.opened).toEqual(['tel:03-5432-1098']);
   });
 
+  it.each([
+    ['03-5432-1098', 'tel:03-5432-1098'],
+    // A server text cannot add a query, a fragment or an escape to what is dialled.
+    ['03-5432-1098#2?x=%', 'tel:03-5432-1098%232%3Fx%3D%25'],
+  ])('"はい" on %s opens %s through the launcher', async (phone, address) => {
+    await open();
+    state.onCall(phone);
+    h.dialogs[0]!.press();
+    await settle();
+    expect(h.fakes.fake.launcher.opened).toEqual([address]);
+  });
+
+  it('a bike without an id opens nothing', async () => {
+    await open(reply(catalogue({ recommended_bike: [{ ...rawBikeStore(), id: null }] })));
+    state.onTapRow(state.rows[0]!);
+    await settle();
+    expect(h.navigator.stack).toEqual([]);
+  });
+
   it('convertCurrency groups whole yen by thousands', async () => {
     await open();
-    expect([state.convertCurrency('1234567'), state.convertCurrency('')]).toEqual(['1,234,567', '']);
+    expect([state.convertCurrency('1234567'), state.convertCurrency('')]).toEqual([
+      '1,234,567',
+      '',
+    ]);
   });
 });
 
@@ -213,8 +274,15 @@ describe('BikesStoreListAnonymousScreen view', () => {
     await act(() => settle());
     expect(page().querySelector('ion-title img')?.getAttribute('src')).toBe('images/top.png');
     expect(screen.queryByTestId('back-button')).toBeNull();
-    expect([...page().querySelectorAll('ion-buttons ion-button')].map((b) => b.getAttribute('aria-label'))).toEqual(['検索', 'ログアウト']);
-    expect([...page().querySelectorAll('h2')].map((e) => e.textContent)).toEqual(['アクセス', 'おすすめバイク']);
+    expect(
+      [...page().querySelectorAll('ion-buttons ion-button')].map((b) =>
+        b.getAttribute('aria-label'),
+      ),
+    ).toEqual(['検索', 'ログアウト']);
+    expect([...page().querySelectorAll('h2')].map((e) => e.textContent)).toEqual([
+      'アクセス',
+      'おすすめバイク',
+    ]);
     expect(screen.getByTestId('store-店舗名').textContent).toBe('カデックス 世田谷店');
     const rows = [...page().querySelectorAll('.kx-bike-row')];
     expect(rows.map((r) => r.getAttribute('data-bike-id'))).toEqual(['201', '207', '220']);
@@ -224,7 +292,71 @@ describe('BikesStoreListAnonymousScreen view', () => {
 
     act(() => void fireEvent.click(rows[1]!.querySelector('.kx-bike-row__open')!));
     await act(() => settle());
-    expect(rendered.navigator.stack).toEqual(['BikesStoreListAnonymousScreen', 'BikeStoreDetailAnonymousScreen']);
+    expect(rendered.navigator.stack).toEqual([
+      'BikesStoreListAnonymousScreen',
+      'BikeStoreDetailAnonymousScreen',
+    ]);
+  });
+
+  it('a store and a bike with missing values: empty values and bare labels, never "undefined", "null" or "NaN"', async () => {
+    const bare = {
+      id: 230,
+      bike_name: null,
+      total_payment: null,
+      actual_race: null,
+      images: null,
+      status: null,
+    };
+    const store = {
+      id: 1,
+      name: null,
+      company_name: null,
+      address: null,
+      phone: null,
+      work_time: null,
+    };
+    render(reply({ recommended_bike: [bare], store }));
+    await act(() => settle());
+    const values = [...page().querySelectorAll('[data-testid^="store-"]')].map(
+      (e) => e.textContent,
+    );
+    expect(values).toEqual(['', '', '', '', '', '']);
+    // No number to tap: nothing to call.
+    expect(page().querySelector('.kx-store__phone')).toBeNull();
+    const row = page().querySelector('[data-bike-id="230"]')!;
+    expect([...row.querySelectorAll('[data-testid^="bike-"]')].map((e) => e.textContent)).toEqual([
+      '車名 : ',
+      '走行距離（実走） : ',
+      '支払総額（税込) : ',
+    ]);
+    expect(row.querySelector('img')?.getAttribute('src')).toBe('images/gallery.png');
+    expect(page().textContent).not.toMatch(/undefined|null|NaN/);
+  });
+
+  it('200 with no bikes: the store block and "おすすめバイク" with no row below', async () => {
+    render(reply(catalogue({ recommended_bike: [] })));
+    await act(() => settle());
+    expect([...page().querySelectorAll('h2')].map((e) => e.textContent)).toEqual([
+      'アクセス',
+      'おすすめバイク',
+    ]);
+    expect(page().querySelectorAll('.kx-bike-row')).toHaveLength(0);
+  });
+
+  it('416 after a list: the text alone, neither the store nor a bike', async () => {
+    render(reply(catalogue()));
+    await act(() => settle());
+    h.fakes.fake.http.answer(reply(null, 416, ''));
+    act(() => NotificationCenter.post('SearchBike', { ...emptyConditions(), Bikename: 'なし' }));
+    await act(() => settle());
+    expect(screen.getByTestId('empty-text').textContent).toBe(NO_BIKE_TEXT);
+    expect([
+      page().querySelectorAll('h2').length,
+      page().querySelectorAll('.kx-bike-row').length,
+    ]).toEqual([0, 0]);
+    // The search and the logout stay: the guest is never left without a way on.
+    expect(screen.getByTestId('search-button')).toBeTruthy();
+    expect(screen.getByTestId('logout-button')).toBeTruthy();
   });
 
   it('the search button opens the overlay over the page, which stays beneath it', async () => {

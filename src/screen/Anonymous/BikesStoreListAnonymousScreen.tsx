@@ -10,6 +10,7 @@ import { AnonymousBloc } from '../../blocs/AnonymousBloc';
 import { reLoginOK } from '../../components/actions';
 import { showCallDialog } from '../../components/CallDialog';
 import type { SearchConditions } from '../../components/events';
+import { VirtualList } from '../../components/list/VirtualList';
 import { OfflinePage } from '../../components/OfflinePage';
 import { TitleBar } from '../../components/TitleBar';
 import { BufferVariableManager } from '../../helper/BufferVariable';
@@ -22,7 +23,11 @@ import { useScreenState } from '../../navigator/useScreenState';
 import { yenText } from '../../utilities/money';
 import { BikeStoreRow } from '../BikeStore/BikeStoreRow';
 import { LOGOUT_ICON } from '../BikeStore/icons';
-import { NO_CONDITIONS, reloadAfterSearch, type ConditionArguments } from '../BikeStore/searchConditions';
+import {
+  NO_CONDITIONS,
+  reloadAfterSearch,
+  type ConditionArguments,
+} from '../BikeStore/searchConditions';
 import { Screens } from '../screens';
 import { StoreInfo } from '../Store/StoreInfo';
 import { readStoreCatalogue, type StoreCatalogue } from './storeCatalogue';
@@ -40,6 +45,10 @@ export class _BikesStoreListAnonymousScreenState extends ScreenState<Record<stri
   isExist = false;
   isOffline = false;
   message = '';
+  /** What the list draws, made once per reply: its rows are drawn again only when a reply comes. */
+  items: readonly GuestListItem[] = listItems(undefined, []);
+  /** Counts the replies shown: each one's list starts at its top. */
+  private shownReplies = 0;
 
   protected override initState(): void {
     this.isExist = false;
@@ -80,7 +89,11 @@ export class _BikesStoreListAnonymousScreenState extends ScreenState<Record<stri
 
   /** "SearchBike": the store and its bikes with the posted conditions, once the overlay has closed. */
   onSearchBike(conditions: SearchConditions | null | undefined): void {
-    reloadAfterSearch(this, conditions, (...args) => void this.getBikesStoreListByStoreCode(...args));
+    reloadAfterSearch(
+      this,
+      conditions,
+      (...args) => void this.getBikesStoreListByStoreCode(...args),
+    );
   }
 
   private showCatalogue({ bikes, store }: StoreCatalogue): void {
@@ -89,6 +102,8 @@ export class _BikesStoreListAnonymousScreenState extends ScreenState<Record<stri
       this.isExist = true;
       this.bikesStoreList = bikes;
       this.storeOBJ = store;
+      this.items = listItems(store, bikes.bikeStoreOBJs);
+      this.shownReplies += 1;
     });
   }
 
@@ -144,7 +159,11 @@ export class _BikesStoreListAnonymousScreenState extends ScreenState<Record<stri
         actions={
           <>
             {!offline && (
-              <IonButton onClick={() => this._gotoSearchScreen()} aria-label="検索" data-testid="search-button">
+              <IonButton
+                onClick={() => this._gotoSearchScreen()}
+                aria-label="検索"
+                data-testid="search-button"
+              >
                 <IonIcon slot="icon-only" icon={search} className="kadex-titlebar-white" />
               </IonButton>
             )}
@@ -173,7 +192,7 @@ export class _BikesStoreListAnonymousScreenState extends ScreenState<Record<stri
     return (
       <IonPage data-screen="BikesStoreListAnonymousScreen">
         {this.titleBar(false)}
-        <IonContent className="kx-guest">
+        <IonContent className="kx-guest" scrollY={!this.isExist}>
           {this.isExist ? (
             this._bodyExist()
           ) : (
@@ -188,29 +207,56 @@ export class _BikesStoreListAnonymousScreenState extends ScreenState<Record<stri
 
   _bodyExist() {
     return (
+      // One scrolling column: the store block heads the list, whose rows are drawn near the viewport only.
+      <VirtualList
+        key={this.shownReplies}
+        className="kx-guest__list"
+        items={this.items}
+        itemKey={(item, index) => (item.kind === 'store' ? 'store' : index)}
+        renderItem={(item) =>
+          item.kind === 'store'
+            ? this._buildStore(item.store)
+            : this._buildRow(item.bike, item.index)
+        }
+        estimateSize={rowEstimate()}
+        paddingEnd={8}
+        data-testid="guest-list"
+      />
+    );
+  }
+
+  _buildStore(store: StoreOBJ | undefined) {
+    return (
       <>
         <h2 className="kx-guest__heading">アクセス</h2>
-        <StoreInfo store={this.storeOBJ} onCall={(phone) => this.onCall(phone)} />
+        <StoreInfo store={store} onCall={(phone) => this.onCall(phone)} />
         <h2 className="kx-guest__heading">おすすめバイク</h2>
-        <div className="kx-bike-list" role="list" aria-label="おすすめバイク">
-          {this.rows.map((bike, index) => this._buildRow(bike, index))}
-        </div>
       </>
     );
   }
 
   _buildRow(bike: BikeStoreOBJ, index: number) {
     return (
-      <BikeStoreRow
-        // A reply may list a bike twice; rows have no key of their own.
-        key={index}
-        bike={bike}
-        index={index}
-        soldMark="instead"
-        onTap={(b) => this.onTapRow(b)}
-      />
+      <BikeStoreRow bike={bike} index={index} soldMark="instead" onTap={(b) => this.onTapRow(b)} />
     );
   }
+}
+
+/** The store block, then one entry per bike with its position among the bikes. */
+export type GuestListItem =
+  | { kind: 'store'; store: StoreOBJ | undefined }
+  | { kind: 'bike'; bike: BikeStoreOBJ; index: number };
+
+function listItems(store: StoreOBJ | undefined, bikes: readonly BikeStoreOBJ[]): GuestListItem[] {
+  return [
+    { kind: 'store', store },
+    ...bikes.map((bike, index) => ({ kind: 'bike' as const, bike, index })),
+  ];
+}
+
+/** A row's height before it is measured: the photo (a third of the width) and its margins. */
+function rowEstimate(): number {
+  return Math.round(window.innerWidth / 3) + 10;
 }
 
 /** A guest's home page, the only screen after guest entry. */
