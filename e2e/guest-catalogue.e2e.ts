@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_STORE_CODE } from '../standin/demo';
 import { dev, driver } from './driver';
 import { test, expect } from './fixtures';
-import { dialog, screenOf, shot, startApp, stored } from './steps';
+import { dialog, screenOf, shot, startApp, stored, windowedList } from './steps';
 
 const home = (page: Page) => screenOf(page, 'BikesStoreListAnonymousScreen');
 const rows = (page: Page) => home(page).locator('.kx-bike-row');
@@ -46,7 +46,7 @@ function expectGuestRequests(
 }
 
 const storeValue = (page: Page, label: string): Locator => home(page).getByTestId(`store-${label}`);
-const list = (page: Page) => home(page).getByTestId('guest-list');
+const list = (page: Page) => windowedList(home(page));
 
 /** The list draws only the rows near the viewport: scrolls it down a page at a time to reach a row. */
 async function reach(page: Page, id: number): Promise<Locator> {

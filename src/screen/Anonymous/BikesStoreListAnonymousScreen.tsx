@@ -21,7 +21,7 @@ import { ensureOnline, load, showErrorDialog } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { yenText } from '../../utilities/money';
-import { BikeStoreRow } from '../BikeStore/BikeStoreRow';
+import { bikeRowEstimate, BikeStoreRow } from '../BikeStore/BikeStoreRow';
 import { LOGOUT_ICON } from '../BikeStore/icons';
 import {
   NO_CONDITIONS,
@@ -210,7 +210,7 @@ export class _BikesStoreListAnonymousScreenState extends ScreenState<Record<stri
       // One scrolling column: the store block heads the list, whose rows are drawn near the viewport only.
       <VirtualList
         key={this.shownReplies}
-        className="kx-guest__list"
+        className="kx-bike-list kx-guest__list"
         items={this.items}
         itemKey={(item, index) => (item.kind === 'store' ? 'store' : index)}
         renderItem={(item) =>
@@ -218,9 +218,8 @@ export class _BikesStoreListAnonymousScreenState extends ScreenState<Record<stri
             ? this._buildStore(item.store)
             : this._buildRow(item.bike, item.index)
         }
-        estimateSize={rowEstimate()}
+        estimateSize={bikeRowEstimate()}
         paddingEnd={8}
-        data-testid="guest-list"
       />
     );
   }
@@ -252,11 +251,6 @@ function listItems(store: StoreOBJ | undefined, bikes: readonly BikeStoreOBJ[]):
     { kind: 'store', store },
     ...bikes.map((bike, index) => ({ kind: 'bike' as const, bike, index })),
   ];
-}
-
-/** A row's height before it is measured: the photo (a third of the width) and its margins. */
-function rowEstimate(): number {
-  return Math.round(window.innerWidth / 3) + 10;
 }
 
 /** A guest's home page, the only screen after guest entry. */
