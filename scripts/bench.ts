@@ -3,6 +3,7 @@
 //   npm run bench                      9 rounds (BENCH_RUNS=n for another count, at least 7)
 //   npm run bench -- --lighthouse      also a Lighthouse 12.2.3 mobile run on the demo
 //   npm run bench -- --no-history      leave bench/history.jsonl as it is
+//   npm run bench -- --bytes           only the files loaded before each screen (one load each)
 import { execFileSync, execSync } from 'node:child_process';
 import { appendFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -43,6 +44,8 @@ interface Sample {
   gzip: number;
   /** JS heap in use at `settled`, after a forced garbage collection. */
   heap: number;
+  /** The script and style files counted in `served`, with their served sizes. */
+  files: { path: string; served: number }[];
 }
 
 interface Scenario {
@@ -145,7 +148,7 @@ async function measure(browser: Browser, standin: Standin, dir: string, scenario
       served += s.served;
       gzip += gzipSize(join(dir, s.path.slice(1)));
     }
-    return { drawn, settled, served, gzip, heap };
+    return { drawn, settled, served, gzip, heap, files: scripts };
   } finally {
     await context.close();
   }
@@ -251,6 +254,19 @@ const run = (scenario: Scenario) => {
 const documents = { app: [] as number[], pdf: [] as number[] };
 // One load of each first, unmeasured: the stand-ins' and the browser's own first-use costs.
 for (const scenario of SCENARIOS) await run(scenario);
+if (args.includes('--bytes')) {
+  // The files counted as "before the screen", one load each: what to look at when the bytes grow.
+  for (const scenario of SCENARIOS) {
+    const { served, files } = await run(scenario);
+    console.log(`\n${scenario.name}: ${(served / 1024).toFixed(1)} KiB served`);
+    for (const f of [...files].sort((a, b) => b.served - a.served)) {
+      console.log(`${(f.served / 1024).toFixed(1).padStart(8)} KiB  ${f.path}`);
+    }
+  }
+  await browser.close();
+  await Promise.all(Object.values(standins).map((s) => s.close()));
+  process.exit(0);
+}
 await measureDocument(browser, 'app');
 await measureDocument(browser, 'pdf');
 // Interleaved, so that a slow spell of the machine falls on the app and the floor alike.
@@ -269,7 +285,7 @@ await browser.close();
 const lighthouseScore = args.includes('--lighthouse') ? lighthouse(standins.app.url) : undefined;
 await Promise.all([standins.app.close(), standins.floor.close()]);
 
-type Summary = Record<keyof Sample, { median: number; p25: number; p75: number }>;
+type Summary = Record<Exclude<keyof Sample, 'files'>, { median: number; p25: number; p75: number }>;
 const summaries: Record<string, Summary> = {};
 for (const [name, list] of samples) {
   const summary = {} as Summary;
@@ -282,7 +298,7 @@ for (const [name, list] of samples) {
 const floor = summaries.floor!;
 const options = summaries['sign-in options']!;
 const home = summaries['home (stored sign-in)']!;
-const ratio = (a: Summary, key: keyof Sample) => a[key].median / floor[key].median;
+const ratio = (a: Summary, key: keyof Summary) => a[key].median / floor[key].median;
 const ratios = {
   optionsDrawn: ratio(options, 'drawn'),
   optionsSettled: ratio(options, 'settled'),
