@@ -86,13 +86,24 @@ export default tseslint.config(
     },
   },
   {
-    // Test doubles stay out of what ships: only tests and their helpers import them.
+    // Test doubles stay out of what ships: only tests and their helpers import them. Ionic's icon
+    // element is a web component with a runtime of its own in the first bundle: icons are drawn by
+    // src/components/Icon.tsx from the same `ionicons/icons` data.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing.{ts,tsx}', 'src/**/*.fake.ts', 'src/platform/fakes.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/*.fake', '**/fakes'], message: 'Test doubles are for tests only.' }] },
+        {
+          paths: [
+            { name: '@ionic/react', importNames: ['IonIcon'], message: 'Use Icon from src/components/Icon.' },
+            { name: 'ionicons', message: 'Use Icon from src/components/Icon.' },
+          ],
+          patterns: [
+            { group: ['**/*.fake', '**/fakes'], message: 'Test doubles are for tests only.' },
+            { group: ['ionicons/*', '!ionicons/icons'], message: 'Use Icon from src/components/Icon.' },
+          ],
+        },
       ],
     },
   },

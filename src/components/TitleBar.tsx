@@ -2,13 +2,14 @@
 // to go back to), the white home button (`goHomeTab`) and the bell with the unread-notification badge.
 
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, chevronBack, home, notifications } from 'ionicons/icons';
 import { useNavigator, useRoute } from '../navigator/context';
 import { Navigator, type NavContext } from '../navigator/Navigator';
 import { Foundation } from '../utilities/Foundation';
 import { goHomeTab, openNotificationList } from './actions';
 import './titlebar.css';
+import { Icon } from './Icon';
 
 export interface TitleBarProps {
   /** The title: a text, or a view such as a logo. */
@@ -51,7 +52,7 @@ export function BackButton({ context }: { context?: NavContext | undefined }) {
   };
   return (
     <IonButton onClick={back} aria-label="戻る" data-testid="back-button">
-      <IonIcon slot="icon-only" icon={Foundation.isIos ? chevronBack : arrowBack} />
+      <Icon slot="icon-only" icon={Foundation.isIos ? chevronBack : arrowBack} />
     </IonButton>
   );
 }
@@ -65,7 +66,7 @@ export function HomeButton({ context }: { context?: NavContext }) {
       aria-label="ホーム"
       data-testid="home-button"
     >
-      <IonIcon slot="icon-only" icon={home} className="kadex-titlebar-white" />
+      <Icon slot="icon-only" icon={home} className="kadex-titlebar-white" />
     </IonButton>
   );
 }
@@ -100,7 +101,7 @@ export function BellButton({
       className="kadex-bell-button"
     >
       <span className="kadex-bell">
-        <IonIcon icon={notifications} className="kadex-titlebar-white kadex-bell-icon" />
+        <Icon icon={notifications} className="kadex-titlebar-white kadex-bell-icon" />
         {showBadge && (
           <span
             className={`kadex-bell-badge ${value === 0 ? 'kadex-bell-badge-zero' : ''}`}

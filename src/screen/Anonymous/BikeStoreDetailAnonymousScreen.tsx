@@ -2,7 +2,7 @@
 // photos, rows, comment and options as a member's, read with the stored store code. No heart, no
 // question, no banners; the title bar's one action leaves guest mode.
 
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { AnonymousBloc } from '../../blocs/AnonymousBloc';
 import { reLoginOK } from '../../components/actions';
 import { BufferVariableManager } from '../../helper/BufferVariable';
@@ -10,6 +10,7 @@ import { ensureOnline, load } from '../../navigator/request';
 import { useScreenState } from '../../navigator/useScreenState';
 import { BikeDetailState, type BikeDetailProps } from '../BikeStore/BikeDetailPage';
 import { LOGOUT_ICON } from '../BikeStore/icons';
+import { Icon } from '../../components/Icon';
 
 export type BikeStoreDetailAnonymousScreenProps = BikeDetailProps;
 
@@ -53,7 +54,7 @@ export class _BikeStoreDetailAnonymousScreenState extends BikeDetailState<BikeSt
   protected titleAction() {
     return (
       <IonButton onClick={() => this.logout()} aria-label="ログアウト" data-testid="logout-button">
-        <IonIcon slot="icon-only" icon={LOGOUT_ICON} className="kadex-titlebar-white" />
+        <Icon slot="icon-only" icon={LOGOUT_ICON} className="kadex-titlebar-white" />
       </IonButton>
     );
   }

@@ -4,7 +4,7 @@
 // are the logout button (the re-login, which forgets the stored code) and, offline, the sign-in
 // options as the only screen. The search overlay's conditions ("SearchBike") reload it beneath.
 
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { AnonymousBloc } from '../../blocs/AnonymousBloc';
 import { reLoginOK } from '../../components/actions';
@@ -31,6 +31,7 @@ import {
 import { Screens } from '../screens';
 import { StoreInfo } from '../Store/StoreInfo';
 import { readStoreCatalogue, type StoreCatalogue } from './storeCatalogue';
+import { Icon } from '../../components/Icon';
 import './anonymous.css';
 
 /** The text in place of the store and its bikes when there is nothing to show (416). */
@@ -164,7 +165,7 @@ export class _BikesStoreListAnonymousScreenState extends ScreenState<Record<stri
                 aria-label="検索"
                 data-testid="search-button"
               >
-                <IonIcon slot="icon-only" icon={search} className="kadex-titlebar-white" />
+                <Icon slot="icon-only" icon={search} className="kadex-titlebar-white" />
               </IonButton>
             )}
             <IonButton
@@ -172,7 +173,7 @@ export class _BikesStoreListAnonymousScreenState extends ScreenState<Record<stri
               aria-label="ログアウト"
               data-testid="logout-button"
             >
-              <IonIcon slot="icon-only" icon={LOGOUT_ICON} className="kadex-titlebar-white" />
+              <Icon slot="icon-only" icon={LOGOUT_ICON} className="kadex-titlebar-white" />
             </IonButton>
           </>
         }

@@ -2,7 +2,7 @@
 // page it shows (offline, no data, or the data page with the carousel, nine rows, the comment and
 // the options box), the number formats and the gallery a photo opens.
 
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { MessageDialog } from '../../components/MessageDialog';
 import { OfflinePage } from '../../components/OfflinePage';
@@ -18,6 +18,7 @@ import { convertCurrency, numberFormat } from './detailFormats';
 import { PLUS_ICON } from './icons';
 import { PhotoCarousel } from './PhotoCarousel';
 import './bikeDetail.css';
+import { Icon } from '../../components/Icon';
 
 export const BIKE_DETAIL_TITLE = 'バイク詳細情報 ';
 export const NO_BIKE_TEXT = 'バイク情報は存在しません。';
@@ -220,7 +221,7 @@ export abstract class BikeDetailState<P extends BikeDetailProps> extends ScreenS
   _buildRowOptions(option: string) {
     return (
       <span className="kx-bike-detail__option">
-        <IonIcon icon={PLUS_ICON} aria-hidden="true" />
+        <Icon icon={PLUS_ICON} aria-hidden="true" />
         <span>{option}</span>
       </span>
     );

@@ -2,7 +2,7 @@
 // favourite heart and the question button. A favourite change tells the lists beneath through
 // "ReloadBike"; the screen returns nothing when it closes.
 
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { showMessageBanner } from '../../components/LocalNotifications';
 import { NotificationCenter } from '../../components/NotificationCenter';
@@ -16,6 +16,7 @@ import { useScreenState } from '../../navigator/useScreenState';
 import { Screens } from '../screens';
 import { BikeDetailState, type BikeDetailProps } from './BikeDetailPage';
 import { HEART_ICON } from './icons';
+import { Icon } from '../../components/Icon';
 
 export type BikeStoreDetailScreenProps = BikeDetailProps;
 
@@ -118,7 +119,7 @@ export class _BikeStoreDetailScreenState extends BikeDetailState<BikeStoreDetail
         data-favourite={on ? '1' : '0'}
         onClick={() => this.onTapHeart()}
       >
-        <IonIcon
+        <Icon
           slot="icon-only"
           icon={HEART_ICON}
           style={{ color: on ? FAVOURITE_COLOR : NOT_FAVOURITE_COLOR, opacity: on ? 1 : 0.5 }}

@@ -3,7 +3,7 @@
 // ("SearchBike") and a favourite changed in a detail ("ReloadBike") load the list again beneath
 // whatever is open over it.
 
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import type { SearchConditions } from '../../components/events';
@@ -20,6 +20,7 @@ import { Screens } from '../screens';
 import { BikeStoreRow, SOLD_STATUS } from './BikeStoreRow';
 import { SearchScreen } from './SearchScreen';
 import { NO_CONDITIONS, reloadAfterSearch, type ConditionArguments } from './searchConditions';
+import { Icon } from '../../components/Icon';
 
 export const BIKES_STORE_LIST_TITLE = 'おすすめバイク';
 /** The text in place of the list when the store has no bike to show (416). */
@@ -150,7 +151,7 @@ export class _BikesStoreListScreenState extends ScreenState<Record<string, never
                 aria-label="検索"
                 data-testid="search-button"
               >
-                <IonIcon slot="icon-only" icon={search} className="kadex-titlebar-white" />
+                <Icon slot="icon-only" icon={search} className="kadex-titlebar-white" />
               </IonButton>
             )}
             <HomeButton context={this} />

@@ -2,7 +2,6 @@
 // the pickers and the option grid. Everything it shows is read from the state; every control
 // reports to one of the state's operations.
 
-import { IonIcon } from '@ionic/react';
 import { close, search, checkbox, squareOutline } from 'ionicons/icons';
 import { dismissKeyboardOnTap } from '../../components/actions';
 import { OutlinedTextField, type FocusNode } from '../../components/form';
@@ -10,6 +9,7 @@ import type { BikeOptionOBJ } from '../../models/Bike/BikeOptionOBJ';
 import type { HexColor } from '../../utilities/ColorExtension';
 import type { TextEditingController, _SearchScreenState } from './SearchScreen';
 import './search.css';
+import { Icon } from '../../components/Icon';
 
 /** The line under a range whose bounds do not make a range. */
 export const RANGE_ERROR_TEXT = '検索条件を正しく入力してください。';
@@ -153,7 +153,7 @@ function OptionCell({ state, option }: { state: _SearchScreenState; option: Bike
       data-option-id={option.id}
       onClick={() => state.toggleOption(option)}
     >
-      <IonIcon icon={ticked ? checkbox : squareOutline} className="kx-search__check" />
+      <Icon icon={ticked ? checkbox : squareOutline} className="kx-search__check" />
       <span className="kx-search__option-name">{option.name ?? ''}</span>
     </button>
   );
@@ -171,7 +171,7 @@ export function SearchPanel({ state: s }: { state: _SearchScreenState }) {
             data-testid="search-close"
             onClick={() => s._onClickClose()}
           >
-            <IonIcon icon={close} />
+            <Icon icon={close} />
           </button>
           <button
             type="button"
@@ -180,7 +180,7 @@ export function SearchPanel({ state: s }: { state: _SearchScreenState }) {
             data-testid="search-submit"
             onClick={() => s._onClickSearch()}
           >
-            <IonIcon icon={search} />
+            <Icon icon={search} />
           </button>
         </div>
         <div className="kx-search__form">

@@ -2,7 +2,7 @@
 // in the detail's carousel. The pager and the pinch zoom are the carousel library's (loaded with
 // this screen only); the screen keeps the page and the zoom of the page shown.
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -22,6 +22,7 @@ import {
 import { GalleryPhoto } from './GalleryPhoto';
 import { CLOSE_ICON } from './icons';
 import './bikeDetail.css';
+import { Icon } from '../../components/Icon';
 
 export type GalleryDirection = 'horizontal' | 'vertical';
 
@@ -90,8 +91,12 @@ export class _ViewPhotoScreenState extends ScreenState<ViewPhotoScreenProps> {
         <IonHeader className="kadex-titlebar kx-gallery__bar">
           <IonToolbar>
             <IonButtons slot="end">
-              <IonButton onClick={() => this.close()} aria-label="閉じる" data-testid="close-button">
-                <IonIcon slot="icon-only" icon={CLOSE_ICON} className="kadex-titlebar-white" />
+              <IonButton
+                onClick={() => this.close()}
+                aria-label="閉じる"
+                data-testid="close-button"
+              >
+                <Icon slot="icon-only" icon={CLOSE_ICON} className="kadex-titlebar-white" />
               </IonButton>
             </IonButtons>
           </IonToolbar>
@@ -106,7 +111,11 @@ export class _ViewPhotoScreenState extends ScreenState<ViewPhotoScreenProps> {
   gallery() {
     const { photos, direction, background } = this.props;
     return (
-      <div className="kx-gallery__box" style={background} data-zoom={this.zoomStateController.value}>
+      <div
+        className="kx-gallery__box"
+        style={background}
+        data-zoom={this.zoomStateController.value}
+      >
         <Swiper
           className="kx-gallery__pager"
           modules={[Zoom]}

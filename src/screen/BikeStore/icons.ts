@@ -1,5 +1,5 @@
-// The catalogue screens' own icons, as SVG data for IonIcon. They are drawn here rather than taken
-// from the icon set, whose icons all land in the app's first bundle.
+// The catalogue screens' own icons, as SVG data for Icon (src/components/Icon.tsx). They are drawn
+// here rather than taken from the icon set, whose icons in use all land in the app's first bundle.
 
 const svg = (body: string) =>
   `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'>${body}</svg>`;

@@ -4,7 +4,7 @@
 // counter of the stored sign-in record goes back to 0.
 
 import type { MouseEvent } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { dismissKeyboardOnTap, showReLoginDialog } from '../../components/actions';
 import { MessageDialog } from '../../components/MessageDialog';
@@ -29,6 +29,7 @@ import { keyboardOverlap } from './keyboardInset';
 import { readLiveMessage } from './liveMessage';
 import './chat.css';
 import { ensureOnline, load, showErrorDialog } from '../../navigator/request';
+import { Icon } from '../../components/Icon';
 
 export const CHAT_TITLE = 'チャット画面';
 export const COMPOSER_HINT = 'メッセージ入力...';
@@ -343,7 +344,7 @@ export class _ChatScreenState extends ScreenState<Record<string, never>> {
           onMouseDown={keepFocus}
           onClick={() => void this.sendMessage()}
         >
-          <IonIcon icon={send} />
+          <Icon icon={send} />
         </button>
       </div>
     );

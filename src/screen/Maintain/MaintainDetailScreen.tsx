@@ -3,7 +3,7 @@
 // quotation offers "お見積書"; once a quotation was accepted there the button goes.
 
 import type { ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { showMessageBanner } from '../../components/LocalNotifications';
@@ -19,6 +19,7 @@ import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { ESTIMATE_ACCEPTED, EstimateScreen } from './EstimateScreen';
 import './maintain.css';
+import { Icon } from '../../components/Icon';
 
 export const MAINTAIN_DETAIL_TITLE = '点検詳細';
 /** The bold blank between the label of a text block and its text. */
@@ -154,7 +155,7 @@ export class _MaintainDetailScreenState extends ScreenState<MaintainDetailScreen
   _buildRow(name: string, index: number): ReactNode {
     return (
       <div key={index} className="kx-detail__work" role="listitem">
-        <IonIcon icon={add} aria-hidden="true" />
+        <Icon icon={add} aria-hidden="true" />
         <span>{name}</span>
       </div>
     );

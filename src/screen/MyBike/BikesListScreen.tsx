@@ -2,7 +2,6 @@
 // member tabs it checks the link, reads the stored sign-in, lets only a member with a contract in
 // (the pop-up otherwise) and shows the bell; every switch to the tab starts it afresh.
 
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { MemberTabState } from '../../components/MemberTab';
@@ -15,6 +14,7 @@ import { load, showErrorDialog } from '../../navigator/request';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
 import { MyBikeScreen } from './MyBikeScreen';
 import './mybike.css';
+import { Icon } from '../../components/Icon';
 
 export const BIKES_TITLE = 'マイバイク';
 export const NO_BIKE_TEXT = 'バイク情報は存在しません。';
@@ -139,7 +139,7 @@ export class _BikesListScreenState extends MemberTabState {
           <span className="kx-mybike-row__name">{`車名 : ${bike.name}`}</span>
           <span className="kx-mybike-row__plate">{`車体番号 : ${bike.license_plates}`}</span>
         </span>
-        <IonIcon icon={chevronForward} className="kx-mybike-row__chevron" aria-hidden="true" />
+        <Icon icon={chevronForward} className="kx-mybike-row__chevron" aria-hidden="true" />
       </button>
     );
   }

@@ -2,7 +2,7 @@
 // slots and "登録". Every value and every action is the state's; this file only draws them.
 
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import type { FieldStream } from '../../blocs/stream';
 import { dismissKeyboardOnTap } from '../../components/actions';
@@ -20,6 +20,7 @@ import {
   type PickerEntry,
   type TextController,
 } from './requestForm';
+import { Icon } from '../../components/Icon';
 
 export const PHOTO_HINT = '3枚をご用意ください。（メーター　左全体　右全体）';
 export const REGISTER = '登録';
@@ -43,7 +44,7 @@ export function RequestFormPage({ state: s }: { state: _PricingRequestScreenStat
               aria-checked={s.isShowMyBike}
               onClick={() => s.onClickMyBike()}
             >
-              <IonIcon icon={s.isShowMyBike ? radioButtonOn : radioButtonOff} aria-hidden="true" />
+              <Icon icon={s.isShowMyBike ? radioButtonOn : radioButtonOff} aria-hidden="true" />
               <span>マイバイク</span>
             </button>
             <Picker

@@ -1,12 +1,13 @@
 // The keypad page that asks for a six-digit PIN. Pure layout: no key records a digit, no circle
 // fills, nothing is stored or sent; the back button is the only way off the page.
 
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { backspaceOutline } from 'ionicons/icons';
 import { TitleBar } from '../../components/TitleBar';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import './settings.css';
+import { Icon } from '../../components/Icon';
 
 /** The keypad's columns, top to bottom; null is the empty place, "⌫" the backspace key. */
 export const KEYPAD_COLUMNS: readonly (readonly (string | null)[])[] = [
@@ -33,7 +34,7 @@ export class _PinCodeScreenState extends ScreenState<Record<string, never>> {
         aria-label={backspace ? '削除' : label}
         onClick={ignore}
       >
-        {backspace ? <IonIcon icon={backspaceOutline} aria-hidden="true" /> : label}
+        {backspace ? <Icon icon={backspaceOutline} aria-hidden="true" /> : label}
       </button>
     );
   }

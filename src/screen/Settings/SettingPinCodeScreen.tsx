@@ -1,7 +1,7 @@
 // The PIN settings list. Pure layout: the app keeps no PIN anywhere; both rows open the keypad page.
 
 import type { ReactElement } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { TitleBar } from '../../components/TitleBar';
 import { Navigator } from '../../navigator/Navigator';
@@ -9,6 +9,7 @@ import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { PinCodeScreen } from './PinCodeScreen';
 import './settings.css';
+import { Icon } from '../../components/Icon';
 
 export class _SettingPinCodeScreenState extends ScreenState<Record<string, never>> {
   _gotoPinCodeScreen(): ReactElement {
@@ -33,7 +34,7 @@ export class _SettingPinCodeScreenState extends ScreenState<Record<string, never
                 onClick={() => this.openPinCode()}
               >
                 <span className="kx-settings__label">{label}</span>
-                <IonIcon icon={chevronForward} className="kx-settings__chevron" aria-hidden="true" />
+                <Icon icon={chevronForward} className="kx-settings__chevron" aria-hidden="true" />
               </button>
             ))}
           </div>

@@ -3,7 +3,7 @@
 // member sees the same page.
 
 import type { ReactElement } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { reLoginOK } from '../../components/actions';
 import { MemberTabState } from '../../components/MemberTab';
@@ -26,6 +26,7 @@ import { PolicyScreen } from './PolicyScreen';
 import { SettingPinCodeScreen } from './SettingPinCodeScreen';
 import { TermOfUserScreen } from './TermOfUserScreen';
 import './settings.css';
+import { Icon } from '../../components/Icon';
 
 export const SETTING_TITLE = 'ユーザー';
 
@@ -217,7 +218,12 @@ export class _SettingScreenState extends MemberTabState {
           <h2 className="kx-settings__heading">ユーザー情報</h2>
           <div className="kx-settings__list" role="list" aria-label="ユーザー情報">
             {this.rows.map((row) => (
-              <div key={row.label} className="kx-settings__row" role="listitem" data-row={row.label}>
+              <div
+                key={row.label}
+                className="kx-settings__row"
+                role="listitem"
+                data-row={row.label}
+              >
                 <span className="kx-settings__label">{row.label}</span>
                 <span className="kx-settings__value" data-testid={`value-${row.label}`}>
                   {row.value}
@@ -240,7 +246,7 @@ export class _SettingScreenState extends MemberTabState {
     return (
       <button type="button" className="kx-settings__row kx-settings__action" onClick={onTap}>
         <span className="kx-settings__label">{label}</span>
-        <IonIcon icon={chevronForward} className="kx-settings__chevron" aria-hidden="true" />
+        <Icon icon={chevronForward} className="kx-settings__chevron" aria-hidden="true" />
       </button>
     );
   }

@@ -1,7 +1,6 @@
 // The first screen of everybody who is not signed in: the network's public store list (a row leads
 // to guest entry for that store), member sign-in and registration. Opening it ends guest mode.
 
-import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { dismissKeyboardOnTap } from '../../components/actions';
@@ -21,6 +20,7 @@ import { LoginAnonymousScreen } from './LoginAnonymousScreen';
 import { LoginScreen } from './LoginScreen';
 import { SignInPage, isOnTop } from './signInPage';
 import { load } from '../../navigator/request';
+import { Icon } from '../../components/Icon';
 
 const CARD_COLOR = '#2BBFED';
 const ODD_ROW_COLOR = '#F5F5F5';
@@ -34,7 +34,8 @@ const EVEN_ROW_COLOR = '#FFFFFF';
 export function matchStores(all: readonly StoreAnonymousOBJ[], query: string): StoreAnonymousOBJ[] {
   const q = toASCII(query);
   return all.filter(
-    (store) => toASCII(store.name ?? '').includes(q) || toASCII(store.company_name ?? '').includes(q),
+    (store) =>
+      toASCII(store.name ?? '').includes(q) || toASCII(store.company_name ?? '').includes(q),
   );
 }
 
@@ -65,7 +66,8 @@ export class _LoginOptionScreenState extends ScreenState<Record<string, never>> 
     await load(this, {
       name: 'getStoreCodeList',
       send: () => this.generalBloc.getStoreAnonymousList(name),
-      read: (data) => [StoreAnonymousList.fromJson(data), StoreAnonymousList.fromJson(data)] as const,
+      read: (data) =>
+        [StoreAnonymousList.fromJson(data), StoreAnonymousList.fromJson(data)] as const,
       on200: ([all, shown]) =>
         void this.setState(() => {
           this.allStores = all;
@@ -81,8 +83,14 @@ export class _LoginOptionScreenState extends ScreenState<Record<string, never>> 
     this.setState(() => {
       this.searchText = q;
       const taken =
-        q === '' ? [...this.allStores.storeAnonymousOBJs] : matchStores(this.allStores.storeAnonymousOBJs, q);
-      this.shownStores.storeAnonymousOBJs.splice(0, this.shownStores.storeAnonymousOBJs.length, ...taken);
+        q === ''
+          ? [...this.allStores.storeAnonymousOBJs]
+          : matchStores(this.allStores.storeAnonymousOBJs, q);
+      this.shownStores.storeAnonymousOBJs.splice(
+        0,
+        this.shownStores.storeAnonymousOBJs.length,
+        ...taken,
+      );
     });
   }
 
@@ -139,7 +147,7 @@ export class _LoginOptionScreenState extends ScreenState<Record<string, never>> 
               inputMode="search"
               labelFontSize={18}
               labelColor={this.searchLabelColor}
-              prefix={<IonIcon icon={search} aria-hidden="true" style={{ fontSize: 22 }} />}
+              prefix={<Icon icon={search} aria-hidden="true" style={{ fontSize: 22 }} />}
               value={this.searchText}
               focusNode={this.searchFocusNode}
               onChange={(text) => this.onSearchChanged(text)}
@@ -148,7 +156,9 @@ export class _LoginOptionScreenState extends ScreenState<Record<string, never>> 
             />
           </div>
           <div className="kx-options__list" role="list" data-testid="store-list">
-            {this.shownStores.storeAnonymousOBJs.map((store, index) => this._buildRow(store, index))}
+            {this.shownStores.storeAnonymousOBJs.map((store, index) =>
+              this._buildRow(store, index),
+            )}
           </div>
         </section>
         <button type="button" className="kx-options__button" onClick={() => this.onClickSignIn()}>

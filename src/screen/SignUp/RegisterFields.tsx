@@ -1,7 +1,6 @@
 // The registration form's view, group by group in page order. Each group draws the state's fields
 // and hands every change to the state's operation; nothing here keeps state of its own.
 
-import { IonIcon } from '@ionic/react';
 import { calendarOutline, search } from 'ionicons/icons';
 import type { FieldStream } from '../../blocs/stream';
 import { dismissKeyboardOnTap } from '../../components/actions';
@@ -16,6 +15,7 @@ import {
   type RegisterTextField,
 } from './registerForm';
 import type { _RegisterScreenState } from './RegisterScreen';
+import { Icon } from '../../components/Icon';
 
 const LABEL_FONT_SIZE = 15;
 /** Room under the button beyond the keyboard, so that it can always be scrolled into view. */
@@ -102,10 +102,7 @@ function FieldButton(props: { label: string; testId: string; icon: string; onCli
       data-testid={props.testId}
       onClick={props.onClick}
     >
-      <IonIcon
-        icon={props.icon}
-        style={{ fontSize: 24, color: ConstantDefine.BUTTON_BG_COLOR.css }}
-      />
+      <Icon icon={props.icon} style={{ fontSize: 24, color: ConstantDefine.BUTTON_BG_COLOR.css }} />
     </button>
   );
 }

@@ -3,10 +3,11 @@
 // change with the selection.
 
 import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { heart } from 'ionicons/icons';
 import { ConstantDefine, GREY_400 } from '../../utilities/ConstantDefine';
 import './tabbar.css';
+import { Icon as IconView } from '../../components/Icon';
 
 type TabIcon = { image: string } | { builtIn: string };
 
@@ -26,7 +27,7 @@ export const TAB_ITEMS: readonly TabItem[] = [
 
 function Icon({ icon }: { icon: TabIcon }) {
   if ('builtIn' in icon) {
-    return <IonIcon className="kadex-tab-icon" icon={icon.builtIn} aria-hidden="true" />;
+    return <IconView className="kadex-tab-icon" icon={icon.builtIn} aria-hidden="true" />;
   }
   // Inline, so that the relative address resolves against the page and not the style sheet.
   const image = `url("${icon.image}")`;
