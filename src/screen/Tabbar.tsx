@@ -19,7 +19,7 @@ import { useAfterFirstFrame, useScreenState } from '../navigator/useScreenState'
 import { load } from '../navigator/request';
 import { adapters } from '../platform/registry';
 import { Foundation } from '../utilities/Foundation';
-import { HomeScreen } from './Home/HomeScreen';
+import { HomeScreen, homePageShown } from './Home/HomeScreen';
 import { Screens } from './screens';
 import { TabBar, TAB_ITEMS } from './Tabbar/TabBar';
 import { readUnreadReply } from './Tabbar/unreadReply';
@@ -81,8 +81,15 @@ export class __TabbarScreenState extends ScreenState<TabbarScreenProps> {
   /**
    * Once the first tab is drawn, the code of the other tabs and of what every tab's bell and a
    * banner open loads, so that they show at once (in the web build also after the link is gone).
+   * The home tab draws its dashboard a moment after its first frame: not before it is painted.
    */
   onAfterBuild(): void {
+    void (this.currentIndex === 0 ? homePageShown : Promise.resolve()).then(() => {
+      if (this.mounted) this.preloadOtherScreens();
+    });
+  }
+
+  private preloadOtherScreens(): void {
     for (const screen of [
       Screens.BikesListScreen,
       Screens.StoreScreen,

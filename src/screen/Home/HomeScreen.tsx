@@ -50,6 +50,19 @@ export function dashboardLayout({ width: W, height: H }: ScreenSize) {
   };
 }
 
+let markPageShown: () => void = () => undefined;
+/**
+ * Resolves once a home tab has painted the page its start leads to (the dashboard, or what stands
+ * in its place), so that work for later (the other tabs' code) does not compete with it.
+ */
+export const homePageShown = new Promise<void>((resolve) => (markPageShown = resolve));
+
+/** After the frame that shows what was just committed has been painted. */
+function afterPaint(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(task, 0);
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)));
+}
+
 function windowSize(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
@@ -96,15 +109,19 @@ export class _HomeState extends MemberTabState {
   }
 
   async runPage(): Promise<void> {
-    // Offline, the record is not read: no contract check, no pop-up; the bell keeps its count.
-    // No stored record: the page stays as it started, the no-contract page with the bell.
-    if (!(await this.startMemberPage())) return;
-    const record = this.loginOBJ;
-    this.notiTitle = record?.newNoti_title;
-    this.notiContent = record?.newNoti_content;
-    // A member without a contract sees the pop-up at every start of the tab.
-    await this._checkContract();
-    this.setState();
+    try {
+      // Offline, the record is not read: no contract check, no pop-up; the bell keeps its count.
+      // No stored record: the page stays as it started, the no-contract page with the bell.
+      if (!(await this.startMemberPage())) return;
+      const record = this.loginOBJ;
+      this.notiTitle = record?.newNoti_title;
+      this.notiContent = record?.newNoti_content;
+      // A member without a contract sees the pop-up at every start of the tab.
+      await this._checkContract();
+      this.setState();
+    } finally {
+      afterPaint(markPageShown);
+    }
   }
 
   // ---- the counters and the news box, each from a fresh read of the record ----

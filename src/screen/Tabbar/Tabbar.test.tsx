@@ -10,12 +10,18 @@ import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
 import type { FakeAnswer } from '../../platform/http.fake';
 import type { PlatformName } from '../../platform/types';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
+import { Screens } from '../screens';
 import { TabbarScreen, __TabbarScreenState, type TabbarScreenProps } from '../Tabbar';
 
 // The tabs' own screens are other screens' business: probes record when each starts and ends.
+const homeShown = vi.hoisted(() => {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve: () => resolve() };
+});
 vi.mock('../Home/HomeScreen', async () => {
   const { ProbeScreen } = await import('../../navigator/testing');
-  return { HomeScreen: () => <ProbeScreen name="home" /> };
+  return { HomeScreen: () => <ProbeScreen name="home" />, homePageShown: homeShown.promise };
 });
 vi.mock('../MyBike/BikesListScreen', async () => {
   const { ProbeScreen } = await import('../../navigator/testing');
@@ -128,6 +134,30 @@ describe('the tab bar', () => {
     expect(screen.queryByTestId('probe-store')).toBeNull();
     expect(screen.getByTestId('probe-home')).toBeTruthy();
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('ホーム');
+  });
+
+  it("loads the other tabs' code once the home tab has painted its page; opened on another tab, at once", async () => {
+    const later = [
+      Screens.BikesListScreen,
+      Screens.SettingScreen,
+      Screens.PushNotificationScreen,
+      Screens.ChatScreen,
+    ];
+    const spies = later.map((s) => vi.spyOn(s, 'preload').mockResolvedValue(undefined));
+    try {
+      renderNavigator(<TabbarScreen index={4} />);
+      await settle();
+      expect(spies.map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1]);
+      cleanup();
+      renderNavigator(<TabbarScreen index={0} />);
+      await settle();
+      expect(spies.map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1]);
+      homeShown.resolve();
+      await settle();
+      expect(spies.map((s) => s.mock.calls.length)).toEqual([2, 2, 2, 2]);
+    } finally {
+      spies.forEach((s) => s.mockRestore());
+    }
   });
 
   it('starts the banner service each time a main tab screen starts', async () => {
