@@ -9,7 +9,7 @@ import { ApiResultOBJ } from '../models/General/ApiResultOBJ';
 import { BikeStoreDetailOBJ } from '../models/Bike/BikeStoreDetailOBJ';
 import { BikesStoreList } from '../models/Bike/BikeStoreOBJ';
 import { createFakeAdapters } from '../platform/fakes';
-import { fetchHttp } from '../platform/http';
+import { fetchHttp } from '../platform/http.browser';
 import { installAdapters } from '../platform/registry';
 import { Networking } from '../reponsitory/Networking';
 import { ownHeaders } from '../reponsitory/wireTesting';

@@ -5,7 +5,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as sdk from 'firebase/database';
 import { goOffline, push, ref } from 'firebase/database';
-import { firebaseRealtime, type FirebaseRealtime, type RealtimeChild } from './database';
+import type { RealtimeChild } from './database';
+import { firebaseRealtime, type FirebaseRealtime } from './database.firebase';
 
 const config = {
   apiKey: 'test-key',

@@ -1,10 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  browserRealtime,
-  skipPreexisting,
-  type NodeFrame,
-  type RealtimeChild,
-} from './database';
+import { skipPreexisting, type RealtimeChild } from './database';
+import { browserRealtime, type NodeFrame } from './database.browser';
 import { FakeRealtimeDatabase } from './database.fake';
 import { scriptedStream } from './events.fake';
 

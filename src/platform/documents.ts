@@ -119,7 +119,7 @@ export function deviceDocuments(): DocumentsAdapter {
       await Promise.all([
         import('@capacitor-community/sqlite'),
         import('@capacitor/filesystem'),
-        import('./http'),
+        import('./http.device'),
       ]);
     const connection = await connect(new SQLiteConnection(CapacitorSQLite));
     const at = (name: string) => ({ path: `${FOLDER}/${checkDocumentFileName(name)}`, directory: Directory.Cache });

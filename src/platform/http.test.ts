@@ -1,17 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import {
-  HttpConnectionError,
-  HttpRedirectError,
-  HttpRequestError,
-  base64ToBytes,
-  bytesToBase64,
-  fetchHttp,
-  nativeHttp,
-  rememberedOrigins,
-  reusableByCache,
-  type HttpRequest,
-} from './http';
+import { HttpConnectionError, HttpRedirectError, HttpRequestError, type HttpRequest } from './http';
+import { fetchHttp, rememberedOrigins, reusableByCache } from './http.browser';
+import { base64ToBytes, bytesToBase64, nativeHttp } from './http.device';
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 

@@ -17,7 +17,7 @@ import { issueToken } from '../../standin/state';
 import type { LoggedRequest } from '../../standin/log';
 import { installAdapters } from '../platform/registry';
 import { createFakeAdapters, type FakeAdapters } from '../platform/fakes';
-import { fetchHttp } from '../platform/http';
+import { fetchHttp } from '../platform/http.browser';
 import { LogInOBJ } from '../models/General/LogInOBJ';
 import type { ApiResultOBJ } from '../models/General/ApiResultOBJ';
 import { ownHeaders } from './wireTesting';

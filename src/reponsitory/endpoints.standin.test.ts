@@ -38,7 +38,7 @@ import {
 import { isClosed, isDayOff, publicHoliday, tokyoToday } from '../../fixtures/demo/calendar';
 import { installAdapters } from '../platform/registry';
 import { createFakeAdapters } from '../platform/fakes';
-import { fetchHttp } from '../platform/http';
+import { fetchHttp } from '../platform/http.browser';
 import { decodeJson } from '../models/json';
 import {
   ApiResultOBJ,

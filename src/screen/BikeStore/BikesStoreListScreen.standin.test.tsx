@@ -7,7 +7,7 @@ import { DEMO_TOKEN } from '../../../standin/demo';
 import type { SearchConditions } from '../../components/events';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { createFakeAdapters } from '../../platform/fakes';
-import { fetchHttp } from '../../platform/http';
+import { fetchHttp } from '../../platform/http.browser';
 import { installAdapters } from '../../platform/registry';
 import { Networking } from '../../reponsitory/Networking';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';

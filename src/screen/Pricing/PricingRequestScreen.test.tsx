@@ -16,7 +16,7 @@ import { BikeOBJ } from '../../models/Bike/BikeOBJ';
 import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
 import { renderNavigator } from '../../navigator/testing';
 import type { FakeAnswer } from '../../platform/http.fake';
-import { fetchHttp } from '../../platform/http';
+import { fetchHttp } from '../../platform/http.browser';
 import { fakePhoto } from '../../platform/imagePicker.fake';
 import { installAdapters } from '../../platform/registry';
 import { Networking } from '../../reponsitory/Networking';
