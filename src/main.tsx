@@ -14,6 +14,7 @@ import { checkInternetOffline } from './utilities/utils';
 import { settings } from './settings';
 import { SplashScreen } from './screen/SignIn/Splash/SplashScreen';
 import { NavigatorHost } from './navigator/NavigatorHost';
+import { loadPageMotion } from './navigator/motion';
 import { OverlayHost } from './navigator/OverlayHost';
 import { installReLogin } from './screen/SignIn/Splash/reLogin';
 import { installScreens } from './navigator/screens';
@@ -50,6 +51,8 @@ export async function main(): Promise<void> {
   if (!root) throw new Error('No #root element');
   void preloadNextScreen();
   createRoot(root).render(<MyApp />);
+  // The first screen opens without a slide: the slides' code loads once it is up.
+  afterFirstScreen(() => void loadPageMotion().catch(() => undefined));
   // Browser builds only: lets tests and the console open demo screens and dialogs. Loaded once the
   // first screen is up, so that they never delay it.
   if (!adapters().platform.isNative) {

@@ -1,6 +1,8 @@
 // Draws the navigator's stack. Every screen on the stack stays mounted (its state and observers
 // keep running); only the top one is shown and interactive, the ones under it are hidden and
-// inert. Page transitions are played here after the stack has changed.
+// inert. Page transitions are played here after the stack has changed; their code (and the iOS
+// swipe's) comes after the first screen (motion.ts), and a slide that would need it earlier waits
+// for it with its entering screen hidden, as for a screen whose own code is still loading.
 
 import {
   Component,
@@ -22,8 +24,7 @@ import { NavigatorContext, RouteContext } from './context';
 import { defaultNavigator, setDefaultNavigator } from './defaultNavigator';
 import { retryFailedScreens } from './lazyScreen';
 import type { NavigatorController, NavigatorSnapshot, Route } from './NavigatorController';
-import { createSwipeBack } from './swipeBack';
-import { canAnimate, pageTransition } from './transitions';
+import { canAnimate, loadPageMotion, loadedPageMotion, pageMotionLoaded } from './motion';
 import './navigator.css';
 
 type Role = 'top' | 'covered' | 'entering' | 'leaving';
@@ -141,6 +142,11 @@ class ScreenBoundary extends Component<BoundaryProps, { error: boolean }> {
   }
 }
 
+/** Whether this browser can play the slides at all (not jsdom). */
+function animationsSupported(): boolean {
+  return typeof document !== 'undefined' && typeof document.documentElement.animate === 'function';
+}
+
 export interface NavigatorHostProps {
   /** The first screen (the app's home). */
   home: ReactElement;
@@ -190,6 +196,19 @@ export function NavigatorHost({
   }, []);
   const isReady = (route: Route) => readyRoutes.current.has(route.id);
 
+  const [motion, setMotion] = useState(loadedPageMotion);
+  useEffect(() => {
+    let live = true;
+    void pageMotionLoaded().then((loaded) => {
+      if (live) setMotion(() => loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  // A slide that is to play while its code is still loading (just after the start).
+  const awaitingMotion = !motion && snapshot.transition?.animated === true && animationsSupported();
+
   useEffect(() => {
     if (given) setDefaultNavigator(given);
   }, [given]);
@@ -202,10 +221,15 @@ export function NavigatorHost({
     });
   }, [navigator, handleBackButton]);
 
+  // The iOS swipe is there once its code is; a second screen asks for the code if it is not.
+  const deep = snapshot.routes.length > 1;
+  useEffect(() => {
+    if (platform === 'ios' && deep && !motion) loadPageMotion().catch(() => undefined);
+  }, [platform, deep, motion]);
   useEffect(() => {
     const stack = stackRef.current;
-    if (platform !== 'ios' || !stack) return;
-    const gesture = createSwipeBack({
+    if (platform !== 'ios' || !stack || !motion) return;
+    const gesture = motion.createSwipeBack({
       navigator,
       stack,
       elementOf: (route) => elements.current.get(route.id),
@@ -213,7 +237,7 @@ export function NavigatorHost({
     });
     gesture.enable(true);
     return () => gesture.destroy();
-  }, [navigator, platform]);
+  }, [navigator, platform, motion]);
 
   useLayoutEffect(() => {
     const transition = snapshot.transition;
@@ -231,7 +255,18 @@ export function NavigatorHost({
       navigator.transitionDone(transition.token);
       return;
     }
-    const animation = pageTransition(platform, stack, entering, leaving, transition.direction);
+    if (!motion) {
+      // Drawn again once the code is there; without it (the web build offline) the pages switch.
+      loadPageMotion().catch(() => navigator.transitionDone(transition.token));
+      return;
+    }
+    const animation = motion.pageTransition(
+      platform,
+      stack,
+      entering,
+      leaving,
+      transition.direction,
+    );
     running.current = { token: transition.token, animation };
     animation.onFinish(
       () => {
@@ -262,7 +297,7 @@ export function NavigatorHost({
             route={route}
             role={role}
             beneath={beneath ?? false}
-            pending={role === 'entering' && !isReady(route)}
+            pending={role === 'entering' && (!isReady(route) || awaitingMotion)}
             attach={attach}
             ready={ready}
             failed={failedScreen}

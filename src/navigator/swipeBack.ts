@@ -4,7 +4,8 @@
 
 import { createGesture, getTimeGivenProgression, type Animation, type Gesture } from '@ionic/react';
 import type { NavigatorController, Route } from './NavigatorController';
-import { canAnimate, pageTransition } from './transitions';
+import { canAnimate } from './motion';
+import { pageTransition } from './transitions';
 
 const EDGE = 50;
 

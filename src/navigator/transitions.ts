@@ -1,4 +1,5 @@
-// Page transitions: Ionic's own iOS and Material animations, played on our stack's pages.
+// Page transitions: Ionic's own iOS and Material animations, played on our stack's pages (loaded
+// after the first screen, through motion.ts).
 
 import {
   getIonPageElement,
@@ -10,11 +11,6 @@ import type { PlatformName } from '../platform/types';
 import type { TransitionDirection } from './NavigatorController';
 
 type TransitionOptions = Parameters<typeof iosTransitionAnimation>[1];
-
-/** False where the browser cannot run Web Animations (jsdom): pages then switch at once. */
-export function canAnimate(el: Element): boolean {
-  return typeof (el as HTMLElement).animate === 'function';
-}
 
 /**
  * The animation from `leaving` to `entering` (route containers; the screens' own .ion-page
