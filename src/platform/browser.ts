@@ -15,7 +15,7 @@ import { browserLocalNotifications } from './localNotifications';
 import { browserBadge } from './badge';
 import { browserLauncher } from './launcher';
 import { browserKeyboard } from './keyboard';
-import { browserDocuments } from './documents';
+import type { DocumentsAdapter } from './documents';
 import { browserImagePicker } from './imagePicker';
 import { pdfDevDriver } from '../components/pdf/devDriver';
 
@@ -40,6 +40,20 @@ export const localStorageStore: KeyValueAdapter = {
     localStorage.removeItem(PREFIX + key);
   },
 };
+
+/** The document store, opened only by the document viewer's cache: its code comes with it. */
+function lazyDocuments(load: () => Promise<DocumentsAdapter>): DocumentsAdapter {
+  let adapter: Promise<DocumentsAdapter> | undefined;
+  return {
+    async open() {
+      adapter ??= load().catch((error: unknown) => {
+        adapter = undefined;
+        throw error;
+      });
+      return (await adapter).open();
+    },
+  };
+}
 
 export function browserAdapters(): Adapters {
   const linkChanges = new Listeners<LinkType>();
@@ -105,7 +119,7 @@ export function browserAdapters(): Adapters {
     badge: browserBadge(),
     launcher: browserLauncher(settings.emulatedPlatform),
     keyboard: browserKeyboard(),
-    documents: browserDocuments(),
+    documents: lazyDocuments(() => import('./documents').then((m) => m.browserDocuments())),
     imagePicker,
   };
 }

@@ -23,6 +23,11 @@ export const Screens = {
 
   // The sign-in side
   LoginOptionScreen: lazyScreen(() => import('./SignIn/LoginOptionScreen'), 'LoginOptionScreen'),
+  LoginScreen: lazyScreen(() => import('./SignIn/LoginScreen'), 'LoginScreen'),
+  LoginAnonymousScreen: lazyScreen(
+    () => import('./SignIn/LoginAnonymousScreen'),
+    'LoginAnonymousScreen',
+  ),
   RegisterScreen: lazyScreen(() => import('./SignUp/RegisterScreen'), 'RegisterScreen'),
 
   // The member tabs after the first

@@ -4,7 +4,6 @@
 import type { ReactElement } from 'react';
 import type { PushNotificationOBJ } from '../../models/General/PushNotificationOBJ';
 import { Screens } from '../screens';
-import { NotificationDetailScreen } from './NotificationDetailScreen';
 
 /** The screen a notification opens. */
 export type NotificationRoute =
@@ -58,6 +57,6 @@ export function screenFor(
     case 'EstimateScreen':
       return <Screens.EstimateScreen maintainId={route.maintainId} />;
     case 'NotificationDetailScreen':
-      return <NotificationDetailScreen item={item} />;
+      return <Screens.NotificationDetailScreen item={item} />;
   }
 }

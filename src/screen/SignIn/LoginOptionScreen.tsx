@@ -16,10 +16,9 @@ import { useScreenState } from '../../navigator/useScreenState';
 import type { HexColor } from '../../utilities/ColorExtension';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { toASCII } from '../../utilities/utils';
-import { LoginAnonymousScreen } from './LoginAnonymousScreen';
-import { LoginScreen } from './LoginScreen';
 import { SignInPage, isOnTop } from './signInPage';
 import { load } from '../../navigator/request';
+import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { Icon } from '../../components/Icon';
 
 const CARD_COLOR = '#2BBFED';
@@ -55,6 +54,11 @@ export class _LoginOptionScreenState extends ScreenState<Record<string, never>> 
     void this.getStoreCodeList('');
     this.searchLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
     this.searchFocusNode = new FocusNode();
+    // The two sign-in pages behind this one come once it is up, so that a tap opens them at once.
+    afterFirstScreen(() => {
+      void Screens.LoginScreen.preload();
+      void Screens.LoginAnonymousScreen.preload();
+    });
   }
 
   /**
@@ -102,12 +106,12 @@ export class _LoginOptionScreenState extends ScreenState<Record<string, never>> 
 
   onClickStore(store: StoreAnonymousOBJ): void {
     if (!isOnTop(this)) return;
-    void Navigator.push(this, <LoginAnonymousScreen store={store} />);
+    void Navigator.push(this, <Screens.LoginAnonymousScreen store={store} />);
   }
 
   onClickSignIn(): void {
     if (!isOnTop(this)) return;
-    void Navigator.push(this, <LoginScreen />);
+    void Navigator.push(this, <Screens.LoginScreen />);
   }
 
   _onClickSignUp(): void {
