@@ -283,7 +283,7 @@ const chromiumVersion = browser.version();
 await browser.close();
 
 const lighthouseScore = args.includes('--lighthouse') ? lighthouse(standins.app.url) : undefined;
-await Promise.all([standins.app.close(), standins.floor.close()]);
+await Promise.all(Object.values(standins).map((s) => s.close()));
 
 type Summary = Record<Exclude<keyof Sample, 'files'>, { median: number; p25: number; p75: number }>;
 const summaries: Record<string, Summary> = {};
