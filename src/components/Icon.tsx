@@ -22,14 +22,21 @@ export function iconPicture(icon: string): SVGSVGElement | null {
   return picture;
 }
 
+let parser: HTMLTemplateElement | undefined;
+
 function parse(icon: string): SVGSVGElement | null {
   const match = /^data:image\/svg\+xml(;[^,]*)?,/.exec(icon);
-  if (!match || typeof DOMParser === 'undefined') return null;
+  if (!match || typeof document === 'undefined') return null;
   let markup = icon.slice(match[0].length);
   if (match[1]?.includes('base64')) markup = atob(markup);
   else if (/%[0-9a-f]{2}/i.test(markup)) markup = decodeURIComponent(markup);
-  const root = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
-  if (root.namespaceURI !== SVG_NS || root.localName !== 'svg') return null;
+  // A template's content is inert (nothing in it runs or loads), and parsing into it costs far
+  // less than a document of its own from DOMParser, which the first screen's icons would wait for.
+  parser ??= document.createElement('template');
+  parser.innerHTML = markup;
+  const root = parser.content.firstElementChild;
+  parser.innerHTML = '';
+  if (!root || root.namespaceURI !== SVG_NS || root.localName !== 'svg') return null;
   // A picture, not a document: nothing that runs or reaches out.
   for (const el of [root, ...root.querySelectorAll('*')]) {
     if (el.localName === 'script' || el.localName === 'foreignObject') el.remove();

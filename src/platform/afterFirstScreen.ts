@@ -24,7 +24,8 @@ export function firstScreenReached(): void {
   else setTimeout(run, 0);
 }
 
-function whenIdle(task: () => void): void {
+/** Runs `task` when the main thread is next idle (within a second at most). */
+export function whenIdle(task: () => void): void {
   const guarded = () => {
     try {
       task();

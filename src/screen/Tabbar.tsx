@@ -17,6 +17,7 @@ import type { TabbarScreenArguments } from '../navigator/screens';
 import { ScreenState } from '../navigator/ScreenState';
 import { useAfterFirstFrame, useScreenState } from '../navigator/useScreenState';
 import { load } from '../navigator/request';
+import { whenIdle } from '../platform/afterFirstScreen';
 import { adapters } from '../platform/registry';
 import { Foundation } from '../utilities/Foundation';
 import { HomeScreen, homePageShown } from './Home/HomeScreen';
@@ -90,6 +91,7 @@ export class __TabbarScreenState extends ScreenState<TabbarScreenProps> {
   }
 
   private preloadOtherScreens(): void {
+    // One screen per idle moment: each brings its files, and all at once make one long task.
     for (const screen of [
       Screens.BikesListScreen,
       Screens.StoreScreen,
@@ -98,7 +100,7 @@ export class __TabbarScreenState extends ScreenState<TabbarScreenProps> {
       Screens.PushNotificationScreen,
       Screens.ChatScreen,
     ]) {
-      void screen.preload();
+      whenIdle(() => void screen.preload());
     }
   }
 

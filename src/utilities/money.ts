@@ -1,12 +1,16 @@
 // Amounts of money as the screens show them behind their own prefix ("¥", "¥ " or " ¥"): the
 // currency format of locale "ja" with an empty symbol.
 
-const YEN = new Intl.NumberFormat('ja-JP', {
-  maximumFractionDigits: 0,
-  // Halves go away from zero (Intl's own rounding); no "-0" for a small negative amount.
-  roundingMode: 'halfExpand',
-  signDisplay: 'negative',
-});
+// Made on first use: a number format's locale data costs a noticeable moment, and this module
+// comes with screens that load in the background.
+let yen: Intl.NumberFormat | undefined;
+const YEN = () =>
+  (yen ??= new Intl.NumberFormat('ja-JP', {
+    maximumFractionDigits: 0,
+    // Halves go away from zero (Intl's own rounding); no "-0" for a small negative amount.
+    roundingMode: 'halfExpand',
+    signDisplay: 'negative',
+  }));
 
 const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
 
@@ -17,7 +21,7 @@ const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
  */
 export function yenText(amount: number | string | null | undefined): string {
   const value = typeof amount === 'number' ? amount : amountOf(amount);
-  return value !== undefined && Number.isFinite(value) ? YEN.format(value) : '';
+  return value !== undefined && Number.isFinite(value) ? YEN().format(value) : '';
 }
 
 /**

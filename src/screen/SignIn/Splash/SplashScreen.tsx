@@ -3,7 +3,7 @@
 // or sends the user to the sign-in options.
 
 import type { CSSProperties } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { showReLoginDialog } from '../../../components/actions';
 import { MessageDialog } from '../../../components/MessageDialog';
 import { OfflinePage } from '../../../components/OfflinePage';
@@ -27,7 +27,16 @@ import * as messaging from '../../../messaging/messaging';
  */
 const FIRST_SCREEN = { animated: false };
 
-const WAITING_BACKGROUND = { '--background': ConstantDefine.BG_COLOR.css } as CSSProperties;
+/**
+ * The waiting page is a plain block of the background colour: it stands for the few moments before
+ * the first real screen, and Ionic's content element (with its scrolling machinery) would only
+ * add to the time it takes to get there.
+ */
+const WAITING_PAGE: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: ConstantDefine.BG_COLOR.css,
+};
 
 export class _SplashScreenState extends ScreenState<Record<string, never>> {
   /** Result of the start-up connectivity check; false until it is known. */
@@ -152,7 +161,7 @@ export class _SplashScreenState extends ScreenState<Record<string, never>> {
     // The waiting page: nothing but the background colour, from the first frame on.
     return (
       <IonPage data-screen="SplashScreen" data-page="waiting">
-        <IonContent fullscreen style={WAITING_BACKGROUND} />
+        <div style={WAITING_PAGE} />
       </IonPage>
     );
   }
