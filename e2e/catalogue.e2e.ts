@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { rawBikeStore, rawReply } from '../fixtures/records';
 import { test, expect } from './fixtures';
-import { dialog, screenOf, shot, signedInAsDemo } from './steps';
+import { dialog, everyRow, expectLongList, reachRow, screenOf, shot, signedInAsDemo } from './steps';
 
 test.use({ stored: signedInAsDemo() });
 
@@ -11,6 +11,8 @@ const list = (page: Page) => screenOf(page, 'BikesStoreListScreen');
 const rows = (page: Page) => list(page).getByRole('listitem');
 const row = (page: Page, id: number) => list(page).locator(`[data-bike-id="${id}"]`);
 const overlay = (page: Page) => screenOf(page, 'SearchScreen');
+/** The bikes of the list, in order, as a user scrolling it sees them (it draws only rows in view). */
+const listed = (page: Page) => everyRow(list(page), '[data-bike-id]', 'data-bike-id');
 
 /** From the home dashboard's tile to the list, once its rows are there. */
 async function openList(page: Page): Promise<void> {
@@ -38,7 +40,6 @@ for (const platform of ['android', 'ios'] as const) {
     }, testInfo) => {
       const page = await openApp();
       await openList(page);
-      await expect(rows(page)).toHaveCount(20);
       await expect(row(page, 201).getByTestId('bike-name')).toHaveText('車名 : ヤマハ MT-09');
       await expect(row(page, 201).getByTestId('bike-price')).toHaveText(
         '支払総額（税込) :  ¥1,098,000',
@@ -46,6 +47,8 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(row(page, 201).getByTestId('heart')).toHaveAttribute('aria-pressed', 'true');
       await expect(row(page, 207).locator('img[src="images/sale.png"]')).toBeVisible();
       await shot(page, testInfo, `${platform}-catalogue-list`);
+      expect(await listed(page)).toHaveLength(20);
+      await list(page).locator('.kx-vlist').evaluate((el) => el.scrollTo(0, 0));
 
       await openSearch(page);
       // The list stays drawn beneath the dimmed overlay.
@@ -78,7 +81,8 @@ for (const platform of ['android', 'ios'] as const) {
         '',
       );
       await overlay(page).getByTestId('search-submit').click();
-      await expect(rows(page)).toHaveCount(20);
+      await expect(overlay(page)).toHaveCount(0);
+      await expect.poll(() => listed(page)).toHaveLength(20);
       expect(searches(standin).at(-1)).toBe('');
     });
   });
@@ -101,7 +105,7 @@ test('a range that is no range keeps the overlay open; close leaves the list as 
   await expect(overlay(page)).toBeVisible();
   await form.getByTestId('search-close').click();
   await expect(overlay(page)).toHaveCount(0);
-  await expect(rows(page)).toHaveCount(20);
+  expect(await listed(page)).toHaveLength(20);
   expect(searches(standin)).toEqual(['']);
 });
 
@@ -143,30 +147,35 @@ test('photos load as their rows come into view', async ({ openApp, standin }) =>
       .map((r) => r.path);
   await expect.poll(photos).toContain('/uploads/bikes/201/1.png');
   expect(photos()).not.toContain('/uploads/bikes/219/1.png');
-  await row(page, 219).scrollIntoViewIfNeeded();
+  await reachRow(list(page), row(page, 219));
   await expect.poll(photos).toContain('/uploads/bikes/219/1.png');
   // Only the first photo of a row is ever asked for.
   expect(photos().filter((p) => !p.endsWith('/1.png'))).toEqual([]);
 });
 
-test('a list of 300 bikes shows its last row when scrolled to the end', async ({
+test("a list of 2,000 bikes shows its first and last rows; the last one's heart marks it", async ({
   openApp,
   standin,
 }) => {
-  const many = Array.from({ length: 300 }, (_, i) =>
+  const many = Array.from({ length: 2000 }, (_, i) =>
     rawBikeStore({
       id: 1000 + i,
       bike_name: `テスト車 ${i + 1}`,
       images: [],
+      is_favourite: 0,
       status: i % 7 === 0 ? 3 : 1,
     }),
   );
   standin.script({ path: '/api/recommended-bikes', json: rawReply(many) });
+  standin.script({ path: '/api/recommended-favourite/2999', json: rawReply(null) });
   const page = await openApp();
   await page.locator('[data-tile="images/prbike.png"]').click();
-  // A long reply on a busy machine: more time than a short list needs.
-  await expect(rows(page)).toHaveCount(300, { timeout: 20_000 });
-  await row(page, 1299).scrollIntoViewIfNeeded();
-  await expect(row(page, 1299).getByTestId('bike-name')).toHaveText('車名 : テスト車 300');
-  await expect(row(page, 1299)).toBeInViewport();
+  await expectLongList(list(page), { rows: rows(page), first: row(page, 1000), last: row(page, 2999) });
+  await expect(row(page, 2999).getByTestId('bike-name')).toHaveText('車名 : テスト車 2000');
+  await expect(row(page, 2999)).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+  const heart = row(page, 2999).getByTestId('heart');
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await expect(row(page, 2999)).toBeInViewport();
+  await expect(row(page, 2998).getByTestId('heart')).toHaveAttribute('aria-pressed', 'false');
 });

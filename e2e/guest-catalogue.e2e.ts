@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_STORE_CODE } from '../standin/demo';
 import { dev, driver } from './driver';
 import { test, expect } from './fixtures';
-import { dialog, screenOf, shot, startApp, stored, windowedList } from './steps';
+import { dialog, everyRow, reachRow, screenOf, shot, startApp, stored, windowedList } from './steps';
 
 const home = (page: Page) => screenOf(page, 'BikesStoreListAnonymousScreen');
 const rows = (page: Page) => home(page).locator('.kx-bike-row');
@@ -48,35 +48,12 @@ function expectGuestRequests(
 const storeValue = (page: Page, label: string): Locator => home(page).getByTestId(`store-${label}`);
 const list = (page: Page) => windowedList(home(page));
 
-/** The list draws only the rows near the viewport: scrolls it down a page at a time to reach a row. */
-async function reach(page: Page, id: number): Promise<Locator> {
-  await expect(async () => {
-    if ((await row(page, id).count()) === 0)
-      await list(page).evaluate((el) => el.scrollBy(0, el.clientHeight));
-    expect(await row(page, id).count()).toBe(1);
-  }).toPass();
-  await row(page, id).scrollIntoViewIfNeeded();
-  return row(page, id);
-}
+/** The list draws only the rows near the viewport: scrolled to reach a row. */
+const reach = (page: Page, id: number) => reachRow(home(page), row(page, id));
 
 /** Every bike of the list, in order, as the guest scrolls it from top to bottom. */
-async function allIds(page: Page): Promise<number[]> {
-  return list(page).evaluate(async (el) => {
-    const seen: number[] = [];
-    const frame = () =>
-      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    el.scrollTo(0, 0);
-    for (;;) {
-      await frame();
-      for (const r of el.querySelectorAll<HTMLElement>('[data-bike-id]')) {
-        const id = Number(r.dataset.bikeId);
-        if (!seen.includes(id)) seen.push(id);
-      }
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return seen;
-      el.scrollBy(0, el.clientHeight);
-    }
-  });
-}
+const allIds = async (page: Page) =>
+  (await everyRow(home(page), '[data-bike-id]', 'data-bike-id')).map(Number);
 
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`on ${platform}`, () => {

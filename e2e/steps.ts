@@ -120,3 +120,39 @@ export async function expectLongList(
   await expect(last).toBeInViewport();
   await expect(first).toHaveCount(0);
 }
+
+/** Scrolls the windowed list within `within` down a page at a time until `row` is drawn; brings it into view. */
+export async function reachRow(within: Locator, row: Locator): Promise<Locator> {
+  await expect(async () => {
+    if ((await row.count()) === 0) {
+      await windowedList(within).evaluate((el) => el.scrollBy(0, el.clientHeight));
+    }
+    expect(await row.count()).toBe(1);
+  }).toPass();
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+/**
+ * The `attribute` of every row (`selector`) of the windowed list within `within`, in order, as a
+ * user scrolling it from top to bottom sees them; the list is left at its end.
+ */
+export async function everyRow(within: Locator, selector: string, attribute: string): Promise<string[]> {
+  return windowedList(within).evaluate(
+    async (el, [selector, attribute]) => {
+      const seen: string[] = [];
+      const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      el.scrollTo(0, 0);
+      for (;;) {
+        await frame();
+        for (const row of el.querySelectorAll(selector!)) {
+          const value = row.getAttribute(attribute!) ?? '';
+          if (!seen.includes(value)) seen.push(value);
+        }
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return seen;
+        el.scrollBy(0, el.clientHeight);
+      }
+    },
+    [selector, attribute],
+  );
+}

@@ -6,6 +6,7 @@ import {
   memo,
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   type CSSProperties,
   type Key,
@@ -60,11 +61,20 @@ export function VirtualList<T>({
   const count = items.length;
   // Rows are laid out top-down; reversed, the last item comes first.
   const itemAt = (position: number) => (reverse ? count - 1 - position : position);
+  // A new key function makes the virtualizer lay out every row again, so it changes with the
+  // items only (screens pass a new arrow on every render, with the same meaning).
+  const getItemKey = useMemo(
+    () => (position: number) => {
+      const index = reverse ? items.length - 1 - position : position;
+      return itemKey(items[index]!, index);
+    },
+    [items, reverse],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
-    getItemKey: (position) => itemKey(items[itemAt(position)]!, itemAt(position)),
+    getItemKey,
     overscan,
     // Not laid out yet (or nowhere to lay out, as in unit tests): as if it filled the window.
     observeElementRect: (instance, changed) =>

@@ -12,8 +12,8 @@ export class BikeStoreOBJ {
    * here, so whoever shows them takes only the texts.
    */
   readonly images: unknown[] | undefined;
-  /** 1 when the member has marked the bike as a favourite; a list's heart switches it in place. */
-  is_favourite: number | undefined;
+  /** 1 when the member has marked the bike as a favourite (a list's heart puts a copy in its place). */
+  readonly is_favourite: number | undefined;
   readonly status: number | undefined;
 
   constructor(values: Partial<BikeStoreOBJ> = {}) {

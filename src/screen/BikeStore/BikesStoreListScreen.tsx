@@ -10,14 +10,15 @@ import type { SearchConditions } from '../../components/events';
 import { showMessageBanner } from '../../components/LocalNotifications';
 import { OfflinePage } from '../../components/OfflinePage';
 import { HomeButton, TitleBar } from '../../components/TitleBar';
-import { BikesStoreList, type BikeStoreOBJ } from '../../models/Bike/BikeStoreOBJ';
+import { VirtualList } from '../../components/list/VirtualList';
+import { BikesStoreList, BikeStoreOBJ } from '../../models/Bike/BikeStoreOBJ';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { Navigator } from '../../navigator/Navigator';
 import { ensureOnlineWithRecord, load, showErrorDialog } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { Screens } from '../screens';
-import { BikeStoreRow, SOLD_STATUS } from './BikeStoreRow';
+import { BikeStoreRow, bikeRowEstimate, SOLD_STATUS } from './BikeStoreRow';
 import { SearchScreen } from './SearchScreen';
 import { NO_CONDITIONS, reloadAfterSearch, type ConditionArguments } from './searchConditions';
 import { Icon } from '../../components/Icon';
@@ -97,8 +98,17 @@ export class _BikesStoreListScreenState extends ScreenState<Record<string, never
   async onHeart(bike: BikeStoreOBJ): Promise<void> {
     if (bike.id === undefined) return;
     const before = bike.is_favourite;
-    this.setState(() => (bike.is_favourite = before === 1 ? 0 : 1));
-    if (!(await this.favourite(String(bike.id)))) this.setState(() => (bike.is_favourite = before));
+    const marked = this.remark(bike, before === 1 ? 0 : 1);
+    if (!(await this.favourite(String(bike.id)))) this.remark(marked, before);
+  }
+
+  /** The bike with another mark, in its place in the list: its row (and only its row) redraws. */
+  private remark(bike: BikeStoreOBJ, mark: number | undefined): BikeStoreOBJ {
+    const changed = new BikeStoreOBJ({ ...bike, is_favourite: mark });
+    this.setState(() => {
+      this.bikesStoreList = new BikesStoreList(this.rows.map((b) => (b === bike ? changed : b)));
+    });
+    return changed;
   }
 
   /** A tap on a row: the bike's detail, unless it is sold. */
@@ -173,16 +183,24 @@ export class _BikesStoreListScreenState extends ScreenState<Record<string, never
     return (
       <IonPage data-screen="BikesStoreListScreen">
         {this.titleBar(true)}
-        <IonContent>{this.isExist ? this._bodyExist() : this._bodyNoExist()}</IonContent>
+        {/* The list scrolls itself, drawing only the rows in view. */}
+        <IonContent scrollY={false}>
+          {this.isExist ? this._bodyExist() : this._bodyNoExist()}
+        </IonContent>
       </IonPage>
     );
   }
 
   _bodyExist() {
     return (
-      <div className="kx-bike-list" role="list">
-        {this.rows.map((bike, index) => this._buildRow(bike, index))}
-      </div>
+      <VirtualList
+        className="kx-bike-list"
+        items={this.rows}
+        // A reply may list a bike twice; rows have no key of their own.
+        itemKey={(_bike, index) => index}
+        renderItem={(bike, index) => this._buildRow(bike, index)}
+        estimateSize={bikeRowEstimate()}
+      />
     );
   }
 
@@ -197,8 +215,6 @@ export class _BikesStoreListScreenState extends ScreenState<Record<string, never
   _buildRow(bike: BikeStoreOBJ, index: number) {
     return (
       <BikeStoreRow
-        // A reply may list a bike twice; rows have no key of their own.
-        key={index}
         bike={bike}
         index={index}
         onTap={(b) => this.onTapRow(b)}
