@@ -145,13 +145,9 @@ class Parser {
       this.pos++;
       this.skipWhitespace();
       const value = this.parseValue();
-      // defineProperty rather than assignment: no setter on any key, "__proto__" included.
-      Object.defineProperty(result, key, {
-        value,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
+      // Without a prototype there is no setter behind any key ("__proto__" included): assignment
+      // makes a plain own property.
+      result[key] = value;
       this.skipWhitespace();
       const c = this.src.charCodeAt(this.pos);
       if (c === 0x2c) {

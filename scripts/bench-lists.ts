@@ -1,0 +1,423 @@
+// `npm run bench:lists`: how a list of 2,000 rows draws and scrolls on a slow phone (CPU x4,
+// 390x844). A measurement, not a test (bench/README.md says how each figure is taken).
+//
+//   npm run bench:lists                      every list, 5 rounds (BENCH_RUNS=n for another count)
+//   npm run bench:lists -- favourites        only the lists named (mybikes, history, favourites, recommended)
+//   npm run bench:lists -- --profile         one run each with CPU profiles of the draw and the scroll
+//                                            (reports/lists-<name>-<phase>.cpuprofile, busiest functions)
+//   npm run bench:lists -- --trace           one run each with the main thread's work by kind
+//                                            (reports/lists-<name>-<phase>.trace.json for DevTools)
+import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+// @ts-expect-error plain JavaScript helper without types
+import { ensureBrowser, ensureNodeModules, CHROMIUM } from './ensure.mjs';
+import { rawBike, rawBikeStore, rawMaintain, rawReply, rawStoredLogin } from '../fixtures/records';
+import { DEMO_TOKEN } from '../standin/demo';
+import { createStandin, type Standin } from '../standin/server';
+
+(ensureNodeModules as () => void)();
+(ensureBrowser as () => void)();
+
+const ROWS = 2000;
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const GOALS = { firstDraw: 600, longestTask: 200, frameP95: 20 };
+const root = process.cwd();
+
+/** One list: the reply it is given, the screen it is on, and the tap that opens it from home. */
+interface ListCase {
+  name: string;
+  screen: string;
+  /** The replies scripted on the stand-in before the app starts. */
+  replies: { path: string; json: unknown }[];
+  /** The request whose reply fills the list. */
+  request: string;
+  /** Untimed steps from the home tab's dashboard to the screen with the timed tap. */
+  prepare?: (page: Page) => Promise<void>;
+  /** The tap that opens the list, timed. */
+  tap: (page: Page) => Promise<void>;
+}
+
+/** Recommended bikes with the demo's photos, every seventh sold. */
+const recommended = (favourite: (i: number) => number) =>
+  rawReply(
+    Array.from({ length: ROWS }, (_, i) =>
+      rawBikeStore({
+        id: 1000 + i,
+        bike_name: `テスト車 ${i + 1}`,
+        images: [`uploads/bikes/${201 + (i % 20)}/1.png`],
+        is_favourite: favourite(i),
+        status: i % 7 === 0 ? 3 : 1,
+      }),
+    ),
+  );
+const tab = (name: string) => async (page: Page) => {
+  await page.getByRole('tab', { name }).tap();
+};
+
+const LISTS: ListCase[] = [
+  {
+    name: 'mybikes',
+    screen: 'BikesListScreen',
+    request: '/api/get-bike',
+    replies: [
+      {
+        path: '/api/get-bike',
+        json: rawReply(
+          Array.from({ length: ROWS }, (_, i) =>
+            rawBike({ id: 5000 + i, name: `テスト車 ${i + 1}`, license_plates: `品川 あ ${i + 1}` }),
+          ),
+        ),
+      },
+    ],
+    tap: tab('マイバイク'),
+  },
+  {
+    name: 'history',
+    screen: 'MaintainScreen',
+    request: '/api/get-maintance/11',
+    replies: [
+      {
+        path: '/api/get-maintance/11',
+        json: rawReply(
+          Array.from({ length: ROWS }, (_, i) =>
+            rawMaintain({ id: 9000 + i, month_text: `点検 ${i + 1}`, status: i % 2 === 0 ? 3 : 1 }),
+          ),
+        ),
+      },
+    ],
+    prepare: async (page) => {
+      await tab('マイバイク')(page);
+      await page.locator('[data-screen="BikesListScreen"] [role="listitem"]').first().tap();
+      await page.locator('[data-screen="MyBikeScreen"] [data-testid="history-button"]').waitFor();
+    },
+    tap: async (page) => {
+      await page.locator('[data-screen="MyBikeScreen"] [data-testid="history-button"]').tap();
+    },
+  },
+  {
+    name: 'favourites',
+    screen: 'FavouriteScreen',
+    request: '/api/recommended-bikes',
+    replies: [{ path: '/api/recommended-bikes', json: recommended(() => 1) }],
+    tap: tab('お気に入り'),
+  },
+  {
+    name: 'recommended',
+    screen: 'BikesStoreListScreen',
+    request: '/api/recommended-bikes',
+    replies: [{ path: '/api/recommended-bikes', json: recommended((i) => (i % 3 === 0 ? 1 : 0)) }],
+    tap: async (page) => {
+      await page.locator('[data-tile="images/prbike.png"]').tap();
+    },
+  },
+];
+
+// Runs in the page: from the tap (a pointer event captured first) to the frame painted with the
+// list's first row in view; long tasks from the tap on; and frame times while the list scrolls.
+const PROBE = `
+(() => {
+  const marks = (window.__lists = { longTasks: [] });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (marks.tap !== undefined && e.startTime >= marks.tap - 1) marks.longTasks.push(e.duration);
+  }).observe({ type: 'longtask' });
+  marks.arm = (selector) => {
+    marks.tap = undefined; marks.drawn = undefined; marks.longTasks = [];
+    addEventListener('pointerdown', (e) => { if (marks.tap === undefined) marks.tap = e.timeStamp; }, { capture: true, once: true });
+    const frame = () => {
+      const row = document.querySelector(selector);
+      const r = row && row.getBoundingClientRect();
+      if (r && r.height > 0 && r.top < innerHeight && r.bottom > 0) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { marks.drawn = performance.now(); };
+        channel.port2.postMessage(0);
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  // Scrolls the list at a steady speed (px per frame) to the end, keeping each frame's interval.
+  marks.scroll = (selector, step) => new Promise((done) => {
+    const el = document.querySelector(selector);
+    const frames = [];
+    let last;
+    const tick = (t) => {
+      if (last !== undefined) frames.push(t - last);
+      last = t;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || frames.length >= 600) return done(frames);
+      el.scrollTop += step;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  // Keeps each frame's interval until stop() (or count frames).
+  marks.frames = (count) => {
+    const frames = [];
+    let last;
+    let stopped = false;
+    const result = new Promise((done) => {
+      const tick = (t) => {
+        if (last !== undefined) frames.push(t - last);
+        last = t;
+        if (stopped || frames.length >= count) return done(frames);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    marks.stop = () => { stopped = true; return result; };
+    return result;
+  };
+})();
+`;
+
+interface Sample {
+  /** ms from the tap to the frame painted with the first row in view. */
+  fromTap: number;
+  /** ms from the end of the list's reply to that frame. */
+  fromReply: number;
+  /** The longest task from the tap until the list has settled (0 when none passed 50 ms). */
+  longestTask: number;
+  /** 95th-percentile frame interval while scrolling at about 1,440 px/s, and in a fling of the finger (3,000 px/s). */
+  scrollP95: number;
+  /** Share of those frames over 20 ms, in per cent. */
+  scrollSlow: number;
+  flingP95: number;
+  /** The same for frames with nothing happening: the floor a frame time cannot beat. */
+  idleP95: number;
+}
+
+async function poll(page: Page, expression: string, what: string): Promise<void> {
+  // Polled from outside: the app's policy refuses predicates compiled in the page.
+  const deadline = Date.now() + 60_000;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > deadline) throw new Error(`${what} did not happen in 60 s`);
+    await page.waitForTimeout(20);
+  }
+}
+
+/** Waits until no screen is loading or sliding, no dialog is open and no finite animation runs. */
+async function settle(page: Page): Promise<void> {
+  await poll(
+    page,
+    `!document.querySelector('.kadex-overlay, .kadex-route-pending') &&
+      [...document.querySelectorAll('.kadex-route')].every((r) => r.dataset.routeState === 'top' || r.dataset.routeState === 'covered') &&
+      !document.getAnimations().some((a) => (a.playState === 'running' || a.pending) && a.effect && a.effect.getComputedTiming().endTime !== Infinity)`,
+    'settling',
+  );
+}
+
+/** The functions that spent most time themselves in a CPU profile, heaviest first. */
+function busiest(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }, top = 15): string[] {
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const byFunction = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const name = `${functionName || '(anonymous)'} ${url.split('/').pop() ?? ''}:${lineNumber + 1}`;
+    byFunction.set(name, (byFunction.get(name) ?? 0) + (self.get(node.id) ?? 0) / 1000);
+  }
+  return [...byFunction]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${name}`);
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+async function measure(
+  browser: Browser,
+  standin: Standin,
+  list: ListCase,
+  profile: false | 'cpu' | 'trace' = false,
+): Promise<Sample> {
+  standin.reset('demo');
+  for (const reply of list.replies) standin.scripts.add({ ...reply, times: 0 });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'ja-JP',
+    timezoneId: 'Asia/Tokyo',
+    hasTouch: true,
+    // The probe is a script of the measurement's own, which the app's policy refuses.
+    bypassCSP: true,
+  });
+  try {
+    const page = await context.newPage();
+    const stored = JSON.stringify(rawStoredLogin({ token: DEMO_TOKEN, user_id: 101, store_id: 1 }));
+    await page.addInitScript(`localStorage.setItem('kadex.LoginOBJ', ${JSON.stringify(stored)});`);
+    await page.addInitScript(PROBE);
+    await page.goto(standin.url);
+    await page.locator('[data-screen="HomeScreen"][data-page="dashboard"]').waitFor();
+    await settle(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (list.prepare) {
+      await list.prepare(page);
+      await settle(page);
+    }
+    const profiler = async <T>(phase: string, task: () => Promise<T>): Promise<T> => {
+      if (profile === 'trace') return traced(phase, task);
+      if (!profile) return task();
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      const result = await task();
+      const { profile: recorded } = await cdp.send('Profiler.stop');
+      mkdirSync('reports', { recursive: true });
+      writeFileSync(`reports/lists-${list.name}-${phase}.cpuprofile`, JSON.stringify(recorded));
+      console.log(`\n${list.name}, ${phase}:\n${busiest(recorded as never).join('\n')}`);
+      return result;
+    };
+    // The main thread's own work by kind (style, layout, paint, script...), summed over the phase.
+    const traced = async <T>(phase: string, task: () => Promise<T>): Promise<T> => {
+      const events: { name: string; ph: string; dur?: number; tid: number; args?: { name?: string } }[] = [];
+      cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as typeof events)));
+      const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,v8',
+        transferMode: 'ReportEvents',
+      });
+      const result = await task();
+      await cdp.send('Tracing.end');
+      await complete;
+      writeFileSync(`reports/lists-${list.name}-${phase}.trace.json`, JSON.stringify(events));
+      const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
+      const totals = new Map<string, number>();
+      for (const e of events) {
+        if (e.tid === main && e.ph === 'X' && e.dur) totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000);
+      }
+      const top = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 20);
+      console.log(`\n${list.name}, ${phase} (main thread, ms):\n${top.map(([n, ms]) => `${ms.toFixed(1).padStart(8)}  ${n}`).join('\n')}`);
+      return result;
+    };
+    const rowSelector = `[data-screen="${list.screen}"] .kx-vlist [role="listitem"]`;
+    await page.evaluate(`window.__lists.arm(${JSON.stringify(rowSelector)})`);
+    await profiler('draw', async () => {
+      await list.tap(page);
+      await poll(page, 'window.__lists.drawn !== undefined', `${list.name}: the first row`);
+      await settle(page);
+    });
+    // Long tasks that end after the rows are drawn (images, measuring) count too.
+    await page.waitForTimeout(1000);
+    const listSelector = `[data-screen="${list.screen}"] .kx-vlist`;
+    const scroll = await profiler(
+      'scroll',
+      () => page.evaluate(`window.__lists.scroll(${JSON.stringify(listSelector)}, 24)`) as Promise<number[]>,
+    );
+    // A finger's fling back up, as the touch screen sends it.
+    const box = (await page.locator(listSelector).boundingBox())!;
+    void page.evaluate('window.__lists.frames(100000)');
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+      yDistance: 6000,
+      speed: 3000,
+      gestureSourceType: 'touch',
+    });
+    const flingFrames = (await page.evaluate('window.__lists.stop()')) as number[];
+    const idle = (await page.evaluate('window.__lists.frames(120)')) as number[];
+    const marks = (await page.evaluate(`(() => {
+      const m = window.__lists;
+      const reply = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === ${JSON.stringify(list.request)}).at(-1);
+      return { tap: m.tap, drawn: m.drawn, replyEnd: reply ? reply.responseEnd : NaN, longTasks: m.longTasks };
+    })()`)) as { tap: number; drawn: number; replyEnd: number; longTasks: number[] };
+    return {
+      fromTap: marks.drawn - marks.tap,
+      fromReply: marks.drawn - marks.replyEnd,
+      longestTask: Math.max(0, ...marks.longTasks),
+      scrollP95: quantile(scroll, 0.95),
+      scrollSlow: (100 * scroll.filter((f) => f > 20).length) / scroll.length,
+      flingP95: quantile(flingFrames, 0.95),
+      idleP95: quantile(idle, 0.95),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function quantile(values: number[], q: number): number {
+  if (values.length === 0) return NaN;
+  const s = [...values].sort((x, y) => x - y);
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  return s[lo]! + (s[Math.ceil(at)]! - s[lo]!) * (at - lo);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const args = process.argv.slice(2);
+const wanted = args.filter((a) => !a.startsWith('-'));
+const lists = wanted.length ? LISTS.filter((l) => wanted.includes(l.name)) : LISTS;
+const outDir = resolve('dist-bench/lists');
+// BENCH_SKIP_BUILD=1 measures the build of the previous run again.
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  execSync('npx vite build --config vite.config.ts --logLevel error --emptyOutDir', {
+    stdio: 'inherit',
+    env: { ...process.env, KADEX_OUT_DIR: join(root, 'dist-bench/lists') },
+  });
+}
+const standin = await createStandin({ staticDir: outDir, dataset: 'demo', bestCompression: true });
+await standin.precompressed;
+const browser = await chromium.launch({
+  executablePath: CHROMIUM as string,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+const profile = args.includes('--profile') ? 'cpu' : args.includes('--trace') ? 'trace' : false;
+if (profile) {
+  for (const list of lists) await measure(browser, standin, list); // unmeasured: first-use costs
+  for (const list of lists) console.log(list.name, await measure(browser, standin, list, profile));
+  await browser.close();
+  await standin.close();
+  process.exit(0);
+}
+const loadBefore = loadavg()[0]!;
+const samples = new Map<string, Sample[]>(lists.map((l) => [l.name, []]));
+for (const list of lists) await measure(browser, standin, list); // unmeasured: first-use costs
+for (let round = 0; round < RUNS; round++) {
+  for (const list of round % 2 === 0 ? lists : [...lists].reverse()) {
+    samples.get(list.name)!.push(await measure(browser, standin, list));
+  }
+  process.stdout.write(`\rround ${round + 1}/${RUNS}`);
+}
+process.stdout.write('\n');
+const loadAfter = loadavg()[0]!;
+await browser.close();
+await standin.close();
+
+const keys = ['fromTap', 'fromReply', 'longestTask', 'scrollP95', 'scrollSlow', 'flingP95', 'idleP95'] as const;
+const table: Record<string, Record<string, string>> = {};
+const medians: Record<string, Record<string, number>> = {};
+for (const [name, list] of samples) {
+  const row: Record<string, string> = {};
+  medians[name] = {};
+  for (const key of keys) {
+    const values = list.map((s) => s[key]);
+    const median = quantile(values, 0.5);
+    medians[name][key] = Math.round(median * 10) / 10;
+    row[key] = `${median.toFixed(0)} (${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)})`;
+  }
+  table[name] = row;
+}
+const machine = `${cpus().length} x ${cpus()[0]?.model ?? '?'}`;
+mkdirSync('reports', { recursive: true });
+writeFileSync(
+  'reports/bench-lists.json',
+  JSON.stringify(
+    { date: new Date().toISOString(), machine, load: [loadBefore, loadAfter], rows: ROWS, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, goals: GOALS, medians, samples: Object.fromEntries(samples) },
+    null,
+    2,
+  ),
+);
+console.table(table);
+console.log(
+  `${ROWS} rows, CPU x${CPU_SLOWDOWN}, medians of ${RUNS} rounds (p25–p75), ms. Goals: from tap < ${GOALS.firstDraw}, ` +
+    `longest task < ${GOALS.longestTask}, scroll p95 < ${GOALS.frameP95}. Load average ${loadBefore.toFixed(1)} → ` +
+    `${loadAfter.toFixed(1)} on ${machine}. Report: reports/bench-lists.json.`,
+);
