@@ -2,10 +2,21 @@
 // store's data and bikes, a bike's guest detail and back, the search, the call, and the two ways
 // out. Every request of the guest carries the code under "store-code" and no token.
 import type { Locator, Page } from '@playwright/test';
+import { rawBikeStore, rawReply, rawStoreCatalogue } from '../fixtures/records';
 import { DEMO_STORE_CODE } from '../standin/demo';
 import { dev, driver } from './driver';
 import { test, expect } from './fixtures';
-import { dialog, everyRow, reachRow, screenOf, shot, startApp, stored, windowedList } from './steps';
+import {
+  dialog,
+  everyRow,
+  expectLongList,
+  reachRow,
+  screenOf,
+  shot,
+  startApp,
+  stored,
+  windowedList,
+} from './steps';
 
 const home = (page: Page) => screenOf(page, 'BikesStoreListAnonymousScreen');
 const rows = (page: Page) => home(page).locator('.kx-bike-row');
@@ -168,4 +179,23 @@ test("another store's code: its own store and bikes; a search and a call", async
   await expect
     .poll(() => driver<string[]>(page, 'launcher', 'opened'))
     .toEqual(['tel:045-478-2210']);
+});
+
+test('a store with 2,000 bikes: the store block heads the list, and the last bike shows at its end', async ({
+  openApp,
+  standin,
+}) => {
+  const many = Array.from({ length: 2000 }, (_, i) =>
+    rawBikeStore({ id: 1000 + i, bike_name: `テスト車 ${i + 1}`, images: [], status: i % 7 === 0 ? 3 : 1 }),
+  );
+  standin.script({
+    path: '/api/recommended-bike-storecode',
+    json: rawReply(rawStoreCatalogue({ recommended_bike: many })),
+  });
+  const page = await enterAsGuest(openApp, 'カデックス 世田谷店', DEMO_STORE_CODE);
+  const heading = home(page).locator('h2', { hasText: 'アクセス' });
+  await expectLongList(home(page), { rows: rows(page), first: heading, last: row(page, 2999) });
+  await expect(row(page, 2999).getByTestId('bike-name')).toHaveText('車名 : テスト車 2000');
+  await expect(row(page, 2999)).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+  await expect(row(page, 1000)).toHaveCount(0);
 });
