@@ -326,7 +326,7 @@ describe('SettingScreen view', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).not.toContain('連絡先');
     const tab = [...document.querySelectorAll('[data-screen="SettingScreen"] button')].map((b) => b.textContent);
     expect(tab.filter((t) => t !== '')).toEqual(['保証', 'パスワードを変更', 'ログアウト']);
-    const live = (await import('./SettingScreen')).liveSettingScreenState()!;
+    const live = (await import('./liveState')).liveSettingScreenState()!;
     for (const open of ['_onClickPolicy', '_onClickTermOfUser', '_onClickPinCode', '_onClickContact'] as const) {
       act(() => live[open]());
     }

@@ -27,6 +27,7 @@ import { SettingPinCodeScreen } from './SettingPinCodeScreen';
 import { TermOfUserScreen } from './TermOfUserScreen';
 import './settings.css';
 import { Icon } from '../../components/Icon';
+import { liveSettingScreenStates } from './liveState';
 
 export const SETTING_TITLE = 'ユーザー';
 
@@ -69,14 +70,6 @@ export function userRows(user: UserOBJ | undefined): UserRow[] {
   ];
 }
 
-// The browser driver reaches the live tab through this (the entry points it has no row for).
-const liveStates = new Set<_SettingScreenState>();
-
-/** The user tab's state while one is shown (browser builds' driver). */
-export function liveSettingScreenState(): _SettingScreenState | undefined {
-  return [...liveStates].pop();
-}
-
 export class _SettingScreenState extends MemberTabState {
   readonly userSettingBloc = new UserSettingBloc();
   userOBJ: UserOBJ | undefined;
@@ -84,7 +77,7 @@ export class _SettingScreenState extends MemberTabState {
   private loggingOut = false;
 
   protected override initState(): void {
-    liveStates.add(this);
+    liveSettingScreenStates.add(this);
     this.showBadge = false;
     this.isOffline = false;
     void this.runPage();
@@ -94,7 +87,7 @@ export class _SettingScreenState extends MemberTabState {
   }
 
   protected override dispose(): void {
-    liveStates.delete(this);
+    liveSettingScreenStates.delete(this);
   }
 
   async runPage(): Promise<void> {

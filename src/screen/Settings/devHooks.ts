@@ -2,7 +2,7 @@
 // console can use the entry points that the user tab places no row for.
 
 import { registerDriver } from '../../platform/driver';
-import { liveSettingScreenState } from './SettingScreen';
+import { liveSettingScreenState } from './liveState';
 
 const ENTRIES = {
   policy: '_onClickPolicy',

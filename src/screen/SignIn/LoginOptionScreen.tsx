@@ -54,11 +54,10 @@ export class _LoginOptionScreenState extends ScreenState<Record<string, never>> 
     void this.getStoreCodeList('');
     this.searchLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
     this.searchFocusNode = new FocusNode();
-    // The two sign-in pages behind this one come once it is up, so that a tap opens them at once.
-    afterFirstScreen(() => {
-      void Screens.LoginScreen.preload();
-      void Screens.LoginAnonymousScreen.preload();
-    });
+    // The two sign-in pages behind this one come once it is up (one per idle moment), so that a
+    // tap opens them at once.
+    afterFirstScreen(() => void Screens.LoginScreen.preload());
+    afterFirstScreen(() => void Screens.LoginAnonymousScreen.preload());
   }
 
   /**

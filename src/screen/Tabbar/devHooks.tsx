@@ -7,7 +7,7 @@ import { showReLoginDialog } from '../../components/actions';
 import { BANNER_TITLE, LocalNotifications } from '../../components/LocalNotifications';
 import { defaultNavigator } from '../../navigator/defaultNavigator';
 import { registerDriver } from '../../platform/driver';
-import { TabbarScreen } from '../Tabbar';
+import { Screens } from '../screens';
 
 let installed = false;
 
@@ -17,7 +17,7 @@ export function installShellDevHooks(): void {
   registerDriver('shell', {
     /** The main tab screen as the only screen, as a sign-in (with its phone number) opens it. */
     openTabs(phone?: string | null) {
-      defaultNavigator().replaceAll(<TabbarScreen index={0} phone={phone ?? null} />);
+      defaultNavigator().replaceAll(<Screens.TabbarScreen index={0} phone={phone ?? null} />);
     },
     /** A banner as a "ShowMessageBanner" observer asks for it. */
     showBanner(body: string, type: string) {
