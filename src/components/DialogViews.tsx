@@ -3,7 +3,7 @@
 // it); a server message can never become markup.
 
 import { useEffect, useId, useRef, type MouseEvent, type ReactNode, type RefObject } from 'react';
-import { IonSpinner, createAnimation } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { settings } from '../settings';
 import './dialogs.css';
 
@@ -31,20 +31,24 @@ function useEnterAnimation(
     const d = box.current;
     if (!settings.animated || !b || !d || typeof d.animate !== 'function') return;
     const ios = look === 'ios';
-    const animation = createAnimation()
-      .duration(ios ? 200 : 150)
-      .easing('ease-in-out')
-      .addAnimation(createAnimation().addElement(b).fromTo('opacity', 0.01, 1))
-      .addAnimation(
-        createAnimation()
-          .addElement(d)
-          .keyframes([
-            { offset: 0, opacity: '0.01', transform: ios ? 'scale(1.1)' : 'scale(0.9)' },
-            { offset: 1, opacity: '1', transform: 'scale(1)' },
-          ]),
-      );
-    void animation.play();
-    return () => animation.destroy();
+    // Web Animations directly, as Ionic's animation helper would run them (its default fill is
+    // "both"): the helper would bring its code into the first bundle for these two fades.
+    const timing: KeyframeAnimationOptions = {
+      duration: ios ? 200 : 150,
+      easing: 'ease-in-out',
+      fill: 'both',
+    };
+    const animations = [
+      b.animate([{ opacity: '0.01' }, { opacity: '1' }], timing),
+      d.animate(
+        [
+          { offset: 0, opacity: '0.01', transform: ios ? 'scale(1.1)' : 'scale(0.9)' },
+          { offset: 1, opacity: '1', transform: 'scale(1)' },
+        ],
+        timing,
+      ),
+    ];
+    return () => animations.forEach((animation) => animation.cancel());
   }, [look, backdrop, box]);
 }
 
