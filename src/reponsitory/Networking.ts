@@ -23,11 +23,11 @@ import {
   path,
   type Form,
 } from './encoding';
-import { baseName, multipartBody, type PhotoFile } from './multipart';
+import type { PhotoFile } from './multipart';
 
 export { serverErrorMessage };
 export { path, dropEmpty, EndpointPath, type Form } from './encoding';
-export { photoFile, type PhotoFile } from './multipart';
+export type { PhotoFile } from './multipart';
 
 /** Codes the app gives itself when there is no usable reply. */
 export const TIME_LIMIT_CODE = 1000;
@@ -694,6 +694,8 @@ export class Networking {
   ): Promise<ApiResultOBJ> {
     let body: { bytes: Uint8Array; contentType: string };
     try {
+      // The form writer comes with the first upload, not with the start.
+      const { baseName, multipartBody } = await import('./multipart');
       const photos = [photo1, photo2, photo3];
       const files = [];
       for (const [i, photo] of photos.entries()) {

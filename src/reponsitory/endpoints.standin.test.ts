@@ -60,7 +60,8 @@ import {
   UserOBJ,
 } from '../models';
 import { ownHeaders } from './wireTesting';
-import { Networking, photoFile, serverErrorMessage, type PhotoFile } from './Networking';
+import { photoFile } from './multipart';
+import { Networking, serverErrorMessage, type PhotoFile } from './Networking';
 
 let standin: Standin;
 let restore: () => void = () => undefined;
