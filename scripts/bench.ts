@@ -64,7 +64,9 @@ const SCENARIOS: Scenario[] = [
     name: 'home (stored sign-in)',
     build: 'app',
     selector: '[data-screen="HomeScreen"][data-page="dashboard"]',
-    stored: { LoginOBJ: JSON.stringify(rawStoredLogin({ token: DEMO_TOKEN, user_id: 101, store_id: 1 })) },
+    stored: {
+      LoginOBJ: JSON.stringify(rawStoredLogin({ token: DEMO_TOKEN, user_id: 101, store_id: 1 })),
+    },
   },
 ];
 
@@ -106,7 +108,8 @@ const PROBE = (selector: string) => `
 })();
 `;
 
-async function measure(browser: Browser, standin: Standin, dir: string, scenario: Scenario): Promise<Sample> {
+/** A fresh context (empty cache, nothing stored) with one page, its CPU slowed down. */
+async function throttledPage(browser: Browser) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     locale: 'ja-JP',
@@ -114,10 +117,20 @@ async function measure(browser: Browser, standin: Standin, dir: string, scenario
     // The probe and the read-outs are scripts of the benchmark's own, which the app's policy refuses.
     bypassCSP: true,
   });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+async function measure(
+  browser: Browser,
+  standin: Standin,
+  dir: string,
+  scenario: Scenario,
+): Promise<Sample> {
+  const { context, page, cdp } = await throttledPage(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (scenario.stored) {
       await page.addInitScript(
         `for (const [k, v] of Object.entries(${JSON.stringify(scenario.stored)})) localStorage.setItem('kadex.' + k, v);`,
@@ -129,7 +142,8 @@ async function measure(browser: Browser, standin: Standin, dir: string, scenario
     // which the app's Content-Security-Policy (no 'unsafe-eval') refuses.
     const deadline = Date.now() + 60_000;
     while (!(await page.evaluate('window.__bench.settled !== undefined'))) {
-      if (Date.now() > deadline) throw new Error(`${scenario.name}: the screen did not settle in 60 s`);
+      if (Date.now() > deadline)
+        throw new Error(`${scenario.name}: the screen did not settle in 60 s`);
       await page.waitForTimeout(20);
     }
     const { drawn, settled, scripts } = (await page.evaluate(`(() => {
@@ -160,23 +174,20 @@ async function measure(browser: Browser, standin: Standin, dir: string, scenario
  * navigation (it loads pdf.js itself) to its first page painted.
  */
 async function measureDocument(browser: Browser, which: 'app' | 'pdf'): Promise<number> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    locale: 'ja-JP',
-    timezoneId: 'Asia/Tokyo',
-    // The probe and the read-outs are scripts of the benchmark's own, which the app's policy refuses.
-    bypassCSP: true,
-  });
+  const { context, page } = await throttledPage(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const painted = which === 'app' ? '[data-testid="pdf-viewer"][data-rendered-page="1"]' : 'body[data-rendered-page="1"]';
+    const painted =
+      which === 'app'
+        ? '[data-testid="pdf-viewer"][data-rendered-page="1"]'
+        : 'body[data-rendered-page="1"]';
     await page.addInitScript(PROBE(painted));
     standins[which].reset('demo');
     await page.goto(standins[which].url);
     if (which === 'app') {
-      await page.locator('[data-screen="LoginOptionScreen"]').getByRole('button', { name: '新規登録' }).click();
+      await page
+        .locator('[data-screen="LoginOptionScreen"]')
+        .getByRole('button', { name: '新規登録' })
+        .click();
     }
     await page.waitForFunction('window.__bench.drawn !== undefined', null, { timeout: 60_000 });
     return (await page.evaluate(`(() => {
@@ -213,11 +224,19 @@ function lighthouse(url: string): number | undefined {
     execFileSync(
       'npx',
       [
-        '-y', 'lighthouse@12.2.3', url, '--quiet', '--only-categories=performance',
-        '--output=json', `--output-path=${out}`,
+        '-y',
+        'lighthouse@12.2.3',
+        url,
+        '--quiet',
+        '--only-categories=performance',
+        '--output=json',
+        `--output-path=${out}`,
         '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
       ],
-      { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: CHROMIUM as string } },
+      {
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, CHROME_PATH: CHROMIUM as string },
+      },
     );
     const report = JSON.parse(readFileSync(out, 'utf8')) as {
       categories: { performance: { score: number } };
@@ -234,7 +253,11 @@ function lighthouse(url: string): number | undefined {
 build('', 'dist-bench/app');
 build('bench/floor', 'dist-bench/floor');
 build('bench/pdf', 'dist-bench/pdf');
-const dirs = { app: resolve('dist-bench/app'), floor: resolve('dist-bench/floor'), pdf: resolve('dist-bench/pdf') };
+const dirs = {
+  app: resolve('dist-bench/app'),
+  floor: resolve('dist-bench/floor'),
+  pdf: resolve('dist-bench/pdf'),
+};
 const standins = {
   app: await createStandin({ staticDir: dirs.app, dataset: 'demo', bestCompression: true }),
   floor: await createStandin({ staticDir: dirs.floor, dataset: 'demo', bestCompression: true }),
@@ -244,7 +267,13 @@ await Promise.all(Object.values(standins).map((s) => s.precompressed));
 
 const browser = await chromium.launch({
   executablePath: CHROMIUM as string,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 const samples = new Map<string, Sample[]>(SCENARIOS.map((s) => [s.name, []]));
 const run = (scenario: Scenario) => {
@@ -291,7 +320,11 @@ for (const [name, list] of samples) {
   const summary = {} as Summary;
   for (const key of ['drawn', 'settled', 'served', 'gzip', 'heap'] as const) {
     const values = list.map((s) => s[key]);
-    summary[key] = { median: median(values), p25: quantile(values, 0.25), p75: quantile(values, 0.75) };
+    summary[key] = {
+      median: median(values),
+      p25: quantile(values, 0.25),
+      p75: quantile(values, 0.75),
+    };
   }
   summaries[name] = summary;
 }
@@ -332,7 +365,10 @@ const report = {
       Object.fromEntries(Object.entries(s).map(([k, v]) => [k, Math.round(v.median)])),
     ]),
   ),
-  policy: { fromRequest: Math.round(median(documents.app)), barePdfjs: Math.round(median(documents.pdf)) },
+  policy: {
+    fromRequest: Math.round(median(documents.app)),
+    barePdfjs: Math.round(median(documents.pdf)),
+  },
   ratios: Object.fromEntries(Object.entries(ratios).map(([k, v]) => [k, Number(v.toFixed(3))])),
   lighthouse: lighthouseScore,
   goals: GOALS,
@@ -341,28 +377,66 @@ const report = {
 mkdirSync('reports', { recursive: true });
 writeFileSync(
   'reports/bench.json',
-  JSON.stringify({ ...report, summaries, samples: Object.fromEntries(samples), documents }, null, 2),
+  JSON.stringify(
+    { ...report, summaries, samples: Object.fromEntries(samples), documents },
+    null,
+    2,
+  ),
 );
-if (!args.includes('--no-history')) appendFileSync('bench/history.jsonl', `${JSON.stringify(report)}\n`);
+if (!args.includes('--no-history'))
+  appendFileSync('bench/history.jsonl', `${JSON.stringify(report)}\n`);
 
 const ms = (s: Summary, key: 'drawn' | 'settled') =>
   `${s[key].median.toFixed(0)} ms (${s[key].p25.toFixed(0)}–${s[key].p75.toFixed(0)})`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const check = (value: number, goal: number) => `${value.toFixed(2)} ${value <= goal ? '✓' : '✗'} ≤ ${goal}`;
+const check = (value: number, goal: number) =>
+  `${value.toFixed(2)} ${value <= goal ? '✓' : '✗'} ≤ ${goal}`;
 console.table({
-  'sign-in options drawn': { app: ms(options, 'drawn'), floor: ms(floor, 'drawn'), ratio: ratios.optionsDrawn.toFixed(2) },
-  'sign-in options settled': { app: ms(options, 'settled'), floor: ms(floor, 'settled'), ratio: check(ratios.optionsSettled, GOALS.settledTime) },
-  'home drawn': { app: ms(home, 'drawn'), floor: ms(floor, 'drawn'), ratio: ratios.homeDrawn.toFixed(2) },
-  'home settled': { app: ms(home, 'settled'), floor: ms(floor, 'settled'), ratio: check(ratios.homeSettled, GOALS.settledTime) },
-  'script+style before sign-in options (served)': { app: kib(options.served.median), floor: kib(floor.served.median), ratio: check(ratios.optionsBytes, GOALS.bytes) },
-  'script+style before home (served)': { app: kib(home.served.median), floor: kib(floor.served.median), ratio: check(ratios.homeBytes, GOALS.bytes) },
-  'the same as gzip -9 (options / home)': { app: `${kib(options.gzip.median)} / ${kib(home.gzip.median)}`, floor: kib(floor.gzip.median), ratio: `${ratio(options, 'gzip').toFixed(2)} / ${ratio(home, 'gzip').toFixed(2)}` },
+  'sign-in options drawn': {
+    app: ms(options, 'drawn'),
+    floor: ms(floor, 'drawn'),
+    ratio: ratios.optionsDrawn.toFixed(2),
+  },
+  'sign-in options settled': {
+    app: ms(options, 'settled'),
+    floor: ms(floor, 'settled'),
+    ratio: check(ratios.optionsSettled, GOALS.settledTime),
+  },
+  'home drawn': {
+    app: ms(home, 'drawn'),
+    floor: ms(floor, 'drawn'),
+    ratio: ratios.homeDrawn.toFixed(2),
+  },
+  'home settled': {
+    app: ms(home, 'settled'),
+    floor: ms(floor, 'settled'),
+    ratio: check(ratios.homeSettled, GOALS.settledTime),
+  },
+  'script+style before sign-in options (served)': {
+    app: kib(options.served.median),
+    floor: kib(floor.served.median),
+    ratio: check(ratios.optionsBytes, GOALS.bytes),
+  },
+  'script+style before home (served)': {
+    app: kib(home.served.median),
+    floor: kib(floor.served.median),
+    ratio: check(ratios.homeBytes, GOALS.bytes),
+  },
+  'the same as gzip -9 (options / home)': {
+    app: `${kib(options.gzip.median)} / ${kib(home.gzip.median)}`,
+    floor: kib(floor.gzip.median),
+    ratio: `${ratio(options, 'gzip').toFixed(2)} / ${ratio(home, 'gzip').toFixed(2)}`,
+  },
   'policy page 1 painted (app: from its request; bare pdf.js page: from navigation)': {
     app: `${median(documents.app).toFixed(0)} ms (${quantile(documents.app, 0.25).toFixed(0)}–${quantile(documents.app, 0.75).toFixed(0)})`,
     floor: `${median(documents.pdf).toFixed(0)} ms (${quantile(documents.pdf, 0.25).toFixed(0)}–${quantile(documents.pdf, 0.75).toFixed(0)})`,
     ratio: check(ratios.policyPage, GOALS.policyPage),
   },
-  'JS heap after GC (options / home)': { app: `${kib(options.heap.median)} / ${kib(home.heap.median)}`, floor: kib(floor.heap.median), ratio: `${ratios.optionsHeap.toFixed(2)} / ${ratios.homeHeap.toFixed(2)}` },
+  'JS heap after GC (options / home)': {
+    app: `${kib(options.heap.median)} / ${kib(home.heap.median)}`,
+    floor: kib(floor.heap.median),
+    ratio: `${ratios.optionsHeap.toFixed(2)} / ${ratios.homeHeap.toFixed(2)}`,
+  },
   ...(lighthouseScore === undefined
     ? {}
     : {
@@ -373,4 +447,6 @@ console.table({
         },
       }),
 });
-console.log(`Medians of ${RUNS} interleaved rounds (p25–p75 in brackets), CPU x${CPU_SLOWDOWN}. Report: reports/bench.json${args.includes('--no-history') ? '' : '; appended to bench/history.jsonl'}.`);
+console.log(
+  `Medians of ${RUNS} interleaved rounds (p25–p75 in brackets), CPU x${CPU_SLOWDOWN}. Report: reports/bench.json${args.includes('--no-history') ? '' : '; appended to bench/history.jsonl'}.`,
+);

@@ -10,8 +10,17 @@ export function OfflinePage({ titleBar, screen }: { titleBar?: ReactNode; screen
     <IonPage data-screen={screen} data-page="offline">
       {titleBar}
       <IonContent>
-        <div className="kadex-offline">{OFFLINE_TEXT}</div>
+        <PageText>{OFFLINE_TEXT}</PageText>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** A page's one text in place of its content (no data, nothing found): drawn as the offline text. */
+export function PageText({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <div className="kadex-offline" data-testid={testId}>
+      {children}
+    </div>
   );
 }

@@ -1,5 +1,8 @@
 import { RecordReader, readList } from '../readers';
 
+/** What a page shows in place of bikes when the back end has none to give (416). */
+export const NO_BIKE_TEXT = 'バイク情報は存在しません。';
+
 /** One of the member's own bikes. Every text is present ("" when the reply has none). */
 export class BikeOBJ {
   readonly id: number;

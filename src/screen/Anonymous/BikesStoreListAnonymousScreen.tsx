@@ -4,6 +4,7 @@
 // are the logout button (the re-login, which forgets the stored code) and, offline, the sign-in
 // options as the only screen. The search overlay's conditions ("SearchBike") reload it beneath.
 
+import { NO_BIKE_TEXT } from '../../models/Bike/BikeOBJ';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { AnonymousBloc } from '../../blocs/AnonymousBloc';
@@ -11,7 +12,7 @@ import { reLoginOK } from '../../components/actions';
 import { showCallDialog } from '../../components/CallDialog';
 import type { SearchConditions } from '../../components/events';
 import { VirtualList } from '../../components/list/VirtualList';
-import { OfflinePage } from '../../components/OfflinePage';
+import { OfflinePage, PageText } from '../../components/OfflinePage';
 import { TitleBar } from '../../components/TitleBar';
 import { BufferVariableManager } from '../../helper/BufferVariable';
 import { BikesStoreList, type BikeStoreOBJ } from '../../models/Bike/BikeStoreOBJ';
@@ -34,8 +35,7 @@ import { readStoreCatalogue, type StoreCatalogue } from './storeCatalogue';
 import { Icon } from '../../components/Icon';
 import './anonymous.css';
 
-/** The text in place of the store and its bikes when there is nothing to show (416). */
-export const NO_BIKE_TEXT = 'バイク情報は存在しません。';
+export { NO_BIKE_TEXT };
 
 export class _BikesStoreListAnonymousScreenState extends ScreenState<Record<string, never>> {
   bikesStoreList = new BikesStoreList();
@@ -197,9 +197,7 @@ export class _BikesStoreListAnonymousScreenState extends ScreenState<Record<stri
           {this.isExist ? (
             this._bodyExist()
           ) : (
-            <div className="kadex-offline" data-testid="empty-text">
-              {this.message}
-            </div>
+            <PageText testId="empty-text">{this.message}</PageText>
           )}
         </IonContent>
       </IonPage>

@@ -2,6 +2,7 @@
 // page it shows (offline, no data, or the data page with the carousel, nine rows, the comment and
 // the options box), the number formats and the gallery a photo opens.
 
+import { NO_BIKE_TEXT } from '../../models/Bike/BikeOBJ';
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { MessageDialog } from '../../components/MessageDialog';
@@ -21,7 +22,7 @@ import './bikeDetail.css';
 import { Icon } from '../../components/Icon';
 
 export const BIKE_DETAIL_TITLE = 'バイク詳細情報 ';
-export const NO_BIKE_TEXT = 'バイク情報は存在しません。';
+export { NO_BIKE_TEXT };
 
 export interface BikeDetailProps {
   /** The recommended bike to show, as its list row had it. */

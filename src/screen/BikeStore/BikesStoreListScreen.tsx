@@ -3,12 +3,13 @@
 // ("SearchBike") and a favourite changed in a detail ("ReloadBike") load the list again beneath
 // whatever is open over it.
 
+import { NO_BIKE_TEXT } from '../../models/Bike/BikeOBJ';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import type { SearchConditions } from '../../components/events';
 import { showMessageBanner } from '../../components/LocalNotifications';
-import { OfflinePage } from '../../components/OfflinePage';
+import { OfflinePage, PageText } from '../../components/OfflinePage';
 import { HomeButton, TitleBar } from '../../components/TitleBar';
 import { VirtualList } from '../../components/list/VirtualList';
 import { BikesStoreList, BikeStoreOBJ } from '../../models/Bike/BikeStoreOBJ';
@@ -24,8 +25,7 @@ import { NO_CONDITIONS, reloadAfterSearch, type ConditionArguments } from './sea
 import { Icon } from '../../components/Icon';
 
 export const BIKES_STORE_LIST_TITLE = 'おすすめバイク';
-/** The text in place of the list when the store has no bike to show (416). */
-export const NO_BIKE_TEXT = 'バイク情報は存在しません。';
+export { NO_BIKE_TEXT };
 
 export class _BikesStoreListScreenState extends ScreenState<Record<string, never>> {
   bikesStoreList = new BikesStoreList();
@@ -205,11 +205,7 @@ export class _BikesStoreListScreenState extends ScreenState<Record<string, never
   }
 
   _bodyNoExist() {
-    return (
-      <div className="kadex-offline" data-testid="empty-text">
-        {this.message}
-      </div>
-    );
+    return <PageText testId="empty-text">{this.message}</PageText>;
   }
 
   _buildRow(bike: BikeStoreOBJ, index: number) {

@@ -4,6 +4,8 @@
 // member tabs it checks the link first, stays blank without a confirmed contract (with the
 // pop-up) until "ReloadCont" finds one, and carries the bell.
 
+import { PageText } from '../../components/OfflinePage';
+import { NO_BIKE_TEXT } from '../../models/Bike/BikeOBJ';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { MemberTabState } from '../../components/MemberTab';
 import { TitleBar } from '../../components/TitleBar';
@@ -17,8 +19,7 @@ import { NO_CONDITIONS } from '../BikeStore/searchConditions';
 import { Screens } from '../screens';
 
 export const FAVOURITE_TITLE = 'お気に入り';
-/** The text in place of the list when the member has no favourite to show (416). */
-export const NO_BIKE_TEXT = 'バイク情報は存在しません。';
+export { NO_BIKE_TEXT };
 
 export class _FavouriteScreenState extends MemberTabState {
   bikesStoreList = new BikesStoreList();
@@ -152,11 +153,7 @@ export class _FavouriteScreenState extends MemberTabState {
   }
 
   _bodyNoExist() {
-    return (
-      <div className="kadex-offline" data-testid="empty-text">
-        {this.message}
-      </div>
-    );
+    return <PageText testId="empty-text">{this.message}</PageText>;
   }
 
   _buildRow(bike: BikeStoreOBJ, index: number) {

@@ -4,7 +4,7 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { NotificationCenter } from '../../components/NotificationCenter';
-import { OfflinePage } from '../../components/OfflinePage';
+import { OfflinePage, PageText } from '../../components/OfflinePage';
 import { rowColor } from '../../components/rowColors';
 import { TitleBar } from '../../components/TitleBar';
 import { VirtualList } from '../../components/list/VirtualList';
@@ -164,12 +164,7 @@ export class _PushNotificationState extends ScreenState<Record<string, never>> {
   }
 
   _bodyNoExist() {
-    return (
-      // Drawn as the offline text is: centred, black, 20, bold.
-      <div className="kadex-offline" data-testid="empty-text">
-        {this.emptyText}
-      </div>
-    );
+    return <PageText testId="empty-text">{this.emptyText}</PageText>;
   }
 
   _buildRow(item: PushNotificationOBJ, index: number) {

@@ -2,13 +2,14 @@
 // member tabs it checks the link, reads the stored sign-in, lets only a member with a contract in
 // (the pop-up otherwise) and shows the bell; every switch to the tab starts it afresh.
 
+import { PageText } from '../../components/OfflinePage';
 import { chevronForward } from 'ionicons/icons';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { MemberTabState } from '../../components/MemberTab';
 import { rowColor } from '../../components/rowColors';
 import { TitleBar } from '../../components/TitleBar';
 import { VirtualList } from '../../components/list/VirtualList';
-import { BikesList, type BikeOBJ } from '../../models/Bike/BikeOBJ';
+import { BikesList, NO_BIKE_TEXT, type BikeOBJ } from '../../models/Bike/BikeOBJ';
 import { Navigator } from '../../navigator/Navigator';
 import { load, showErrorDialog } from '../../navigator/request';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
@@ -17,7 +18,7 @@ import './mybike.css';
 import { Icon } from '../../components/Icon';
 
 export const BIKES_TITLE = 'マイバイク';
-export const NO_BIKE_TEXT = 'バイク情報は存在しません。';
+export { NO_BIKE_TEXT };
 
 /** A row of two lines; a name or plate that wraps makes it taller, and it is measured. */
 const ROW_ESTIMATE = 72;
@@ -118,11 +119,7 @@ export class _BikesListScreenState extends MemberTabState {
   }
 
   _bodyNoExist() {
-    return (
-      <div className="kadex-offline" data-testid="empty-text">
-        {this.message}
-      </div>
-    );
+    return <PageText testId="empty-text">{this.message}</PageText>;
   }
 
   _buildRow(bike: BikeOBJ, index: number) {
