@@ -87,12 +87,23 @@ function without<T extends object>(record: T, ...keys: string[]): Partial<T> {
 
 const member = () => standin.state.members.find((m) => m.id === 101)!;
 
-/** The first day from `offset` days ahead on which every given store takes bookings. */
+/**
+ * The first day from `offset` days ahead on which every given store takes bookings and still has a
+ * slot free: the demo's other customers fill some days completely, and which ones moves with today.
+ */
 function openDay(offset: number, ...storeIds: number[]): string {
+  const hasFreeSlot = (schedule: (typeof standin.state.schedules)[number], text: string) =>
+    schedule.slots.some(
+      (slot) =>
+        !standin.state.bookings.some(
+          (b) => b.store_id === schedule.id && b.day === text && b.time_start === slot.slice(0, 5),
+        ),
+    );
   for (let d = offset; d < offset + 30; d++) {
     const day = addDays(tokyoToday(), d);
     const schedules = standin.state.schedules.filter((s) => storeIds.includes(s.id));
-    if (schedules.every((s) => !isClosed(s, day))) return dayText(day);
+    if (schedules.every((s) => !isClosed(s, day) && hasFreeSlot(s, dayText(day))))
+      return dayText(day);
   }
   throw new Error('no open day');
 }
@@ -873,7 +884,10 @@ describe('the back end checks who is asking', () => {
       async () => (await Networking.logout(T), Networking.getListBikes(T)),
     ],
     ['a member request with an empty token', () => Networking.getListBikes('')],
-    ["a member request with a store's approval code as its token", () => Networking.getStoreInfo(S)],
+    [
+      "a member request with a store's approval code as its token",
+      () => Networking.getStoreInfo(S),
+    ],
     [
       'a guest request with an unknown store code',
       () => Networking.getBikeStoreDetailByStoreCode('KDX-9999', 201),
