@@ -12,6 +12,12 @@ import {
 } from 'react';
 
 const failedScreens = new Set<() => void>();
+const arriving = new Set<Promise<unknown>>();
+
+/** Resolves once no screen's code is on its way (unit tests wait for it before reading the stack). */
+export async function screensArrived(): Promise<void> {
+  while (arriving.size > 0) await Promise.allSettled([...arriving]);
+}
 
 /** After a failure has been shown: screens whose code did not arrive try again when next drawn. */
 export function retryFailedScreens(): void {
@@ -38,14 +44,22 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
   name: K,
 ): LazyScreen<M[K]> {
   let loading: Promise<M[K]> | undefined;
-  const get = (): Promise<M[K]> =>
-    (loading ??= load().then(
+  const get = (): Promise<M[K]> => {
+    if (loading) return loading;
+    const started = load().then(
       (module) => module[name],
       (error: unknown) => {
         loading = undefined;
         throw error;
       },
-    ));
+    );
+    arriving.add(started);
+    void started.then(
+      () => arriving.delete(started),
+      () => arriving.delete(started),
+    );
+    return (loading = started);
+  };
   // React keeps a lazy component's failure for good, so a screen whose code did not arrive (the
   // web build without a connection) would never open again. Its boundary, once it has shown the
   // failure, gives the screen a fresh lazy component, so the next opening asks for the code again.

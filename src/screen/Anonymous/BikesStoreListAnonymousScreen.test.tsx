@@ -271,7 +271,7 @@ describe('BikesStoreListAnonymousScreen view', () => {
 
   it('the logo, no back arrow, search and logout; "アクセス" with the store over "おすすめバイク" with the bikes', async () => {
     const rendered = render(reply(catalogue()));
-    await act(() => settle());
+    await settle();
     expect(page().querySelector('ion-title img')?.getAttribute('src')).toBe('images/top.png');
     expect(screen.queryByTestId('back-button')).toBeNull();
     expect(
@@ -291,7 +291,7 @@ describe('BikesStoreListAnonymousScreen view', () => {
     expect(rows[1]!.querySelector('[data-testid="bike-name"]')).toBeNull();
 
     act(() => void fireEvent.click(rows[1]!.querySelector('.kx-bike-row__open')!));
-    await act(() => settle());
+    await settle();
     expect(rendered.navigator.stack).toEqual([
       'BikesStoreListAnonymousScreen',
       'BikeStoreDetailAnonymousScreen',
@@ -316,7 +316,7 @@ describe('BikesStoreListAnonymousScreen view', () => {
       work_time: null,
     };
     render(reply({ recommended_bike: [bare], store }));
-    await act(() => settle());
+    await settle();
     const values = [...page().querySelectorAll('[data-testid^="store-"]')].map(
       (e) => e.textContent,
     );
@@ -335,7 +335,7 @@ describe('BikesStoreListAnonymousScreen view', () => {
 
   it('200 with no bikes: the store block and "おすすめバイク" with no row below', async () => {
     render(reply(catalogue({ recommended_bike: [] })));
-    await act(() => settle());
+    await settle();
     expect([...page().querySelectorAll('h2')].map((e) => e.textContent)).toEqual([
       'アクセス',
       'おすすめバイク',
@@ -345,10 +345,10 @@ describe('BikesStoreListAnonymousScreen view', () => {
 
   it('416 after a list: the text alone, neither the store nor a bike', async () => {
     render(reply(catalogue()));
-    await act(() => settle());
+    await settle();
     h.fakes.fake.http.answer(reply(null, 416, ''));
     act(() => NotificationCenter.post('SearchBike', { ...emptyConditions(), Bikename: 'なし' }));
-    await act(() => settle());
+    await settle();
     expect(screen.getByTestId('empty-text').textContent).toBe(NO_BIKE_TEXT);
     expect([
       page().querySelectorAll('h2').length,
@@ -361,19 +361,19 @@ describe('BikesStoreListAnonymousScreen view', () => {
 
   it('the search button opens the overlay over the page, which stays beneath it', async () => {
     const rendered = render(reply(catalogue()));
-    await act(() => settle());
+    await settle();
     act(() => void fireEvent.click(screen.getByTestId('search-button')));
-    await act(() => settle());
+    await settle();
     expect(rendered.navigator.stack).toEqual(['BikesStoreListAnonymousScreen', 'SearchScreen']);
   });
 
   it('offline: the logout button alone over the offline text', async () => {
     const rendered = render(undefined, false);
-    await act(() => settle());
+    await settle();
     expect(screen.getByText('インターネットに接続できません。')).toBeTruthy();
     expect(screen.queryByTestId('search-button')).toBeNull();
     act(() => void fireEvent.click(screen.getByTestId('logout-button')));
-    await act(() => settle());
+    await settle();
     expect(rendered.navigator.stack).toEqual(['LoginOptionScreen']);
   });
 });

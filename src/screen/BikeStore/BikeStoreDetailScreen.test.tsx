@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
@@ -264,7 +264,7 @@ describe('BikeStoreDetailScreen view', () => {
       ),
     );
     renderNavigator(<BikeStoreDetailScreen bikeId={201} />);
-    await act(() => settle());
+    await settle();
     const page = document.querySelector('[data-screen="BikeStoreDetailScreen"]')!;
     expect(page.querySelector('b, i, script, img[src="x"]')).toBeNull();
     expect(screen.getByText('<b>極上車</b><img src=x onerror=alert(1)>')).toBeTruthy();
@@ -279,14 +279,14 @@ describe('BikeStoreDetailScreen view', () => {
     h.fakes.fake.http.answer({ json: rawReply(null) });
     fireEvent.click(heart);
     expect(heart.getAttribute('data-favourite')).toBe('1');
-    await act(() => settle());
+    await settle();
   });
 
   it('416 on the first load: the text in place of the page, no heart', async () => {
     h = setUp();
     h.fakes.fake.http.answer(failure(416));
     renderNavigator(<BikeStoreDetailScreen bikeId={201} />);
-    await act(() => settle());
+    await settle();
     expect(screen.getByTestId('no-bike-text').textContent).toBe('バイク情報は存在しません。');
     expect(document.querySelector('[data-testid="heart"]')).toBeNull();
   });

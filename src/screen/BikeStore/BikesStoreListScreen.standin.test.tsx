@@ -11,6 +11,7 @@ import { fetchHttp } from '../../platform/http.browser';
 import { installAdapters } from '../../platform/registry';
 import { Networking } from '../../reponsitory/Networking';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
+import { trackPending } from '../../testing/pending';
 import { settle, startOn, storeRecord } from '../Home/testing';
 import { NO_BIKE_TEXT, _BikesStoreListScreenState } from './BikesStoreListScreen';
 import { emptyConditions } from './searchConditions';
@@ -27,7 +28,8 @@ afterAll(() => standin.close());
 beforeEach(() => {
   standin.reset('demo');
   const fakes = createFakeAdapters('android');
-  installAdapters({ ...fakes, http: fetchHttp() });
+  const http = fetchHttp();
+  installAdapters({ ...fakes, http: { send: (request) => trackPending(http.send(request)) } });
   resetSharedPrefForTests();
   storeRecord(fakes, { token: DEMO_TOKEN });
   restore = Networking.overrideForTests({ serverRoot: standin.url });
@@ -74,9 +76,9 @@ describe('a search from the overlay', () => {
     ],
   ])('%s', async (_, conditions, body, found) => {
     state = startOn(new _BikesStoreListScreenState({})).state;
-    await settle(10);
+    await settle();
     NotificationCenter.post('SearchBike', { ...emptyConditions(), ...conditions });
-    await settle(10);
+    await settle();
     expect(bodies()).toEqual(['', body]);
     if (found === 'none') {
       expect([state.isExist, state.message]).toEqual([false, NO_BIKE_TEXT]);

@@ -226,7 +226,7 @@ describe('QAScreen view', () => {
   it('takes 500 characters of question and no more, and counts them', async () => {
     h = setUp();
     renderNavigator(<QAScreen bikeId={201} />);
-    await act(() => settle());
+    await settle();
     const content = screen.getByLabelText('内容');
     expect(content.tagName).toBe('TEXTAREA');
     act(() => void fireEvent.change(content, { target: { value: 'あ'.repeat(500) } }));
@@ -239,13 +239,13 @@ describe('QAScreen view', () => {
   it('draws the error under an emptied title and the check mark on a filled one', async () => {
     h = setUp();
     renderNavigator(<QAScreen bikeId={201} />);
-    await act(() => settle());
+    await settle();
     const title = screen.getByLabelText('タイトル');
     act(() => void fireEvent.change(title, { target: { value: 'a' } }));
-    await act(() => settle());
+    await settle();
     expect(title.closest('.kx-field')?.querySelector('[data-check]')).not.toBeNull();
     act(() => void fireEvent.change(title, { target: { value: '' } }));
-    await act(() => settle());
+    await settle();
     expect(screen.getByText('タイトルを入力してください。')).toBeTruthy();
   });
 });

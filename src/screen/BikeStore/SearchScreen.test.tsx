@@ -354,7 +354,7 @@ describe('the search', () => {
     act(() => {
       closed = Navigator.push(probe('list'), <SearchScreen />, { opaque: false });
     });
-    await act(() => settle());
+    await settle();
     const overlay = within(document.querySelector<HTMLElement>('[data-screen="SearchScreen"]')!);
     const input = (testId: string) => overlay.getByTestId(testId).querySelector('input')!;
 
@@ -377,14 +377,14 @@ describe('the search', () => {
     const view = renderNavigator(<ProbeScreen name="list" />);
     fakes.fake.http.answer(reply(null, 416, 'なし'));
     act(() => void Navigator.push(probe('list'), <SearchScreen />, { opaque: false }));
-    await act(() => settle());
+    await settle();
     let overlay = within(document.querySelector<HTMLElement>('[data-screen="SearchScreen"]')!);
     expect((overlay.getByTestId('manufacturer') as HTMLSelectElement).disabled).toBe(true);
     fireEvent.click(overlay.getByTestId('search-close'));
 
     fakes.fake.http.answer(reply(demoSearchOptions()));
     act(() => void Navigator.push(probe('list'), <SearchScreen />, { opaque: false }));
-    await act(() => settle());
+    await settle();
     overlay = within(document.querySelector<HTMLElement>('[data-screen="SearchScreen"]')!);
     const maker = overlay.getByTestId('manufacturer') as HTMLSelectElement;
     expect(maker.disabled).toBe(false);

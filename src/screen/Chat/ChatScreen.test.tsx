@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rawMessage, rawReply } from '../../../fixtures/records';
@@ -426,7 +426,7 @@ describe('the page', () => {
     storeRecord(fakes, { user_id: ME });
     fakes.fake.http.answer(reply([...history, rawMessage({ sender_id: STORE, message: null })]));
     renderNavigator(<ChatScreen />);
-    await act(() => settle());
+    await settle();
     const list = screen.getByTestId('chat-list');
     const bubbles = [...list.querySelectorAll<HTMLElement>('[role="listitem"]')];
     // The list is laid out bottom up: its first row in the page's order is the bottom one.
@@ -445,7 +445,7 @@ describe('the page', () => {
     fakes.fake.http.answer(reply(null));
     fireEvent.change(input, { target: { value: 'こんにちは' } });
     fireEvent.click(screen.getByTestId('chat-send'));
-    await act(() => settle());
+    await settle();
     expect(input.value).toBe('');
     const bottom = list.querySelector<HTMLElement>('[role="listitem"]');
     expect(bottom?.textContent).toBe('こんにちは');
@@ -456,7 +456,7 @@ describe('the page', () => {
     fakes.fake.reachability.link = 'none';
     storeRecord(fakes, { user_id: ME });
     renderNavigator(<ChatScreen />);
-    await act(() => settle());
+    await settle();
     expect(screen.getByText('チャット画面')).toBeTruthy();
     expect(screen.getByText('インターネットに接続できません。')).toBeTruthy();
     expect(screen.queryByTestId('chat-list')).toBeNull();

@@ -213,22 +213,22 @@ describe('FavouriteScreen view', () => {
 
   it('draws the rows with red hearts; a heart takes its row off, a row opens its detail but a sold one nothing', async () => {
     const rendered = render(reply(bikes));
-    await act(() => settle());
+    await settle();
     expect(rows().map((r) => r.getAttribute('data-bike-id'))).toEqual(['201', '207', '211']);
     expect(screen.getAllByTestId('heart').map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'true', 'true']);
 
     act(() => void fireEvent.click(rows()[1]!.querySelector('.kx-bike-row__open')!));
-    await act(() => settle());
+    await settle();
     expect(rendered.navigator.stack).toEqual(['FavouriteScreen']);
     act(() => void fireEvent.click(rows()[2]!.querySelector('.kx-bike-row__open')!));
-    await act(() => settle());
+    await settle();
     expect(rendered.navigator.stack).toEqual(['FavouriteScreen', 'BikeStoreDetailScreen']);
     act(() => void rendered.navigator.pop());
-    await act(() => settle());
+    await settle();
 
     h.fakes.fake.http.answer(reply(null));
     act(() => void fireEvent.click(screen.getAllByTestId('heart')[0]!));
-    await act(() => settle());
+    await settle();
     expect(rows().map((r) => r.getAttribute('data-bike-id'))).toEqual(['207', '211']);
   });
 
@@ -239,7 +239,7 @@ describe('FavouriteScreen view', () => {
     for (const online of [true, false]) {
       cleanup();
       render(reply(bikes), { count_notifi: count }, online);
-      await act(() => settle());
+      await settle();
       const badge = screen.getByTestId('bell-badge');
       expect([badge.textContent, badge.classList.contains('kadex-bell-badge-zero')]).toEqual([text, zero]);
     }
@@ -247,7 +247,7 @@ describe('FavouriteScreen view', () => {
 
   it('a record without a counter shows "0"; offline, the bell still opens the notification list', async () => {
     const rendered = render(undefined, { count_notifi: null }, false);
-    await act(() => settle());
+    await settle();
     expect(screen.getByTestId('bell-badge').textContent).toBe('0');
     expect(screen.getByText('インターネットに接続できません。')).toBeTruthy();
     act(() => void fireEvent.click(screen.getByTestId('bell-button')));
@@ -256,7 +256,7 @@ describe('FavouriteScreen view', () => {
 
   it('416: the text in place of the list', async () => {
     render(reply(null, 416, ''));
-    await act(() => settle());
+    await settle();
     expect(screen.getByTestId('empty-text').textContent).toBe(NO_BIKE_TEXT);
     expect(rows()).toEqual([]);
   });

@@ -26,7 +26,7 @@ function startHome() {
 /** The home tab drawn as the first screen, after its reads and its first frame. */
 async function drawHome() {
   const view = renderNavigator(<HomeScreen />);
-  await act(() => settle());
+  await settle();
   return view;
 }
 
@@ -145,7 +145,7 @@ describe('the bell badge', () => {
     fakes.fake.reachability.link = 'none';
     const { navigator } = await drawHome();
     fireEvent.click(screen.getByTestId('bell-button'));
-    await act(() => settle());
+    await settle();
     expect(pushed(navigator).map((s) => s.name)).toEqual(['PushNotificationScreen']);
   });
 });

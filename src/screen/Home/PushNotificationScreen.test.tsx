@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rawPushNotification, rawReply } from '../../../fixtures/records';
 import { registerReLogin } from '../../components/actions';
@@ -316,7 +316,7 @@ describe('the page', () => {
     storeRecord(fakes);
     fakes.fake.http.answer(reply(rows));
     const { navigator } = renderNavigator(<PushNotificationScreen />);
-    await act(() => settle());
+    await settle();
     const drawn = [...document.querySelectorAll<HTMLElement>('.kx-noti-row')];
     expect(drawn.map((r) => r.style.background)).toEqual([
       'rgb(224, 224, 224)',
@@ -336,17 +336,17 @@ describe('the page', () => {
     storeRecord(fakes);
     const release = fakes.fake.http.hold(reply([]));
     renderNavigator(<PushNotificationScreen />);
-    await act(() => settle());
+    await settle();
     expect(screen.getByTestId('empty-text').textContent).toBe('');
     release();
-    await act(() => settle());
+    await settle();
     expect(screen.getByTestId('empty-text').textContent).toBe('通知は存在しません。');
   });
 
   it('offline: the title bar over the offline text', async () => {
     fakes.fake.reachability.link = 'none';
     renderNavigator(<PushNotificationScreen />);
-    await act(() => settle());
+    await settle();
     expect(screen.getByText('インターネットに接続できません。')).toBeTruthy();
     expect(screen.getByText('お知らせ')).toBeTruthy();
   });
@@ -359,7 +359,7 @@ describe('the detail page', () => {
       msg: '12月30日から\n休業いたします。',
     });
     renderNavigator(<NotificationDetailScreen item={item} />);
-    await act(() => settle());
+    await settle();
     expect(screen.getByText('通知詳細')).toBeTruthy();
     expect(screen.getByTestId('detail-title').textContent).toBe('年末年始休業のお知らせ');
     expect(screen.getByTestId('detail-text').textContent).toBe('12月30日から\n休業いたします。');
@@ -367,7 +367,7 @@ describe('the detail page', () => {
 
   it('an absent item shows empty texts', async () => {
     renderNavigator(<NotificationDetailScreen />);
-    await act(() => settle());
+    await settle();
     expect(screen.getByTestId('detail-title').textContent).toBe('');
     expect(screen.getByTestId('detail-text').textContent).toBe('');
   });
@@ -375,7 +375,7 @@ describe('the detail page', () => {
   it('offline: the title bar over the offline text', async () => {
     fakes.fake.reachability.link = 'none';
     renderNavigator(<NotificationDetailScreen item={new PushNotificationOBJ({ tittle: 'x' })} />);
-    await act(() => settle());
+    await settle();
     expect(screen.getByText('インターネットに接続できません。')).toBeTruthy();
     expect(screen.queryByTestId('detail-title')).toBeNull();
   });

@@ -25,10 +25,7 @@ export function startOn<S extends ScreenState<unknown>>(
   return { state, navigator };
 }
 
-/** Lets every pending promise and short timer run. */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((done) => setTimeout(done, 3));
-}
+export { settle } from '../../testing/settle';
 
 export interface ShownDialog {
   kind: string;

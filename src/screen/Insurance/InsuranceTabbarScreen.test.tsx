@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalNotifications } from '../../components/LocalNotifications';
 import { NotificationCenter } from '../../components/NotificationCenter';
@@ -166,7 +166,7 @@ describe('InsuranceTabbarScreen drawn', () => {
     LocalNotifications.resetForTests();
     h.api('get-pdf-vnew', answer);
     renderNavigator(<InsuranceTabbarScreen />);
-    await act(() => settle(10));
+    await settle();
     await vi.waitFor(() => expect(screen.getByRole('tablist')).toBeTruthy());
   }
   const tab = (name: string) => screen.getByRole('tab', { name });
@@ -190,12 +190,12 @@ describe('InsuranceTabbarScreen drawn', () => {
     fireEvent.click(within(panel).getByRole('button', { name: '次へ進む' }));
     h.api('add-stamp', reply(200, { stamp_pdf: 'uploads/pdf/11/theft-confirmed.pdf' }));
     fireEvent.click(within(panel).getByRole('button', { name: '確定' }));
-    await act(() => settle(10));
+    await settle();
     await vi.waitFor(() => expect(viewer()).toBe('uploads/pdf/11/theft-confirmed.pdf'));
 
     fireEvent.click(tab(EXTENDED_TITLE));
     fireEvent.click(tab(THEFT_TITLE));
-    await act(() => settle(10));
+    await settle();
     await vi.waitFor(() => expect(viewer()).toBe('uploads/pdf/11/theft-confirmed.pdf'));
     expect(screen.queryByRole('button', { name: '次へ進む' })).toBeNull();
 

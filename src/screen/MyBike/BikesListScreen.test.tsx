@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FIXTURE_TOKEN, rawBike, rawReply } from '../../../fixtures/records';
 import { NotificationCenter } from '../../components/NotificationCenter';
@@ -191,7 +191,7 @@ describe('the page', () => {
     h = setUp(stored);
     h.fakes.fake.http.answer(answer);
     const view = renderNavigator(<BikesListScreen />);
-    await act(() => settle());
+    await settle();
     return view;
   }
 
@@ -214,7 +214,7 @@ describe('the page', () => {
     expect(document.querySelector('ion-title')?.textContent).toBe('マイバイク');
 
     fireEvent.click(rows[1]!);
-    await act(() => settle());
+    await settle();
     expect(document.querySelector('[data-screen="MyBikeScreen"]')).not.toBeNull();
     expect(screen.getAllByText('YZF-R25').length).toBeGreaterThan(0);
   });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { rawBike, rawMaintain, rawReply } from '../../../fixtures/records';
 import { NotificationCenter } from '../../components/NotificationCenter';
@@ -65,7 +65,7 @@ describe('the screen', () => {
   it('draws the rows and opens the bike\'s history', async () => {
     h = signedIn();
     renderNavigator(<MyBikeScreen bike={BIKE} />);
-    await act(() => settle());
+    await settle();
     const rows = screen.getAllByRole('listitem');
     expect(rows).toHaveLength(13);
     expect(rows[6]!.textContent).toBe('納車時\u3000走行キロ120 km');
@@ -77,7 +77,7 @@ describe('the screen', () => {
     await waitFor(() => expect(h.fakes.fake.http.last?.url).toBe('/api/get-maintance/11'), {
       timeout: 10_000,
     });
-    await act(() => settle());
+    await settle();
     expect(document.querySelector('[data-screen="MaintainScreen"]')).not.toBeNull();
   });
 });

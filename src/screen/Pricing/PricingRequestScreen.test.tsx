@@ -109,11 +109,11 @@ async function pickAll(
 ) {
   for (const [i, photo] of photos.entries()) {
     void state.showActionPhoto((i + 1) as 1 | 2 | 3);
-    await settle(1);
+    await settle();
     h.fakes.fake.imagePicker.choose(0);
-    await settle(1);
+    await settle();
     h.fakes.fake.imagePicker.returnPhoto(photo);
-    await settle(1);
+    await settle();
   }
   return photos;
 }
@@ -389,11 +389,11 @@ describe('the photos', () => {
     const picker = h.fakes.fake.imagePicker;
     for (const choice of [0, 1, 2, undefined]) {
       void state.showActionPhoto(2);
-      await settle(1);
+      await settle();
       picker.choose(choice);
-      await settle(1);
+      await settle();
       if (choice === 0 || choice === 1) picker.returnPhoto(fakePhoto(`p${choice}.jpg`));
-      await settle(1);
+      await settle();
     }
     expect(picker.sheets[0]).toEqual([PHOTO_LIBRARY, TAKE_PHOTO, CANCEL]);
     expect(picker.picks).toEqual(['library', 'camera']);
@@ -405,9 +405,9 @@ describe('the photos', () => {
     const [first] = await complete(state);
     expect(state.isEnough).toBe(true);
     void state.getImageFromCamera(1);
-    await settle(1);
+    await settle();
     h.fakes.fake.imagePicker.returnPhoto(undefined);
-    await settle(1);
+    await settle();
     expect(state.image1).toBeUndefined();
     expect(first!.releases).toBe(1);
     expect(first!.reads).toBe(0);
@@ -659,9 +659,9 @@ describe('the page', () => {
         .map((i) => i.getAttribute('src'));
     expect(images()).toEqual([PHOTO_PLACEHOLDER, PHOTO_PLACEHOLDER, PHOTO_PLACEHOLDER]);
     fireEvent.click(screen.getByRole('button', { name: '写真2' }));
-    await settle(1);
+    await settle();
     h.fakes.fake.imagePicker.choose(0);
-    await settle(1);
+    await settle();
     h.fakes.fake.imagePicker.returnPhoto(fakePhoto('side.jpg'));
     await settle();
     expect(images()).toEqual([PHOTO_PLACEHOLDER, 'blob:fake/side.jpg', PHOTO_PLACEHOLDER]);

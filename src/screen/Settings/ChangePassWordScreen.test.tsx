@@ -210,7 +210,7 @@ describe('ChangePassWordScreen view', () => {
     expect(input.getAttribute('autocomplete')).toBe('new-password');
     expect(screen.getByLabelText('現在のパスワード').getAttribute('autocomplete')).toBe('current-password');
     act(() => void fireEvent.change(input, { target: { value: 'abcde' } }));
-    await act(() => settle());
+    await settle();
     const field = input.closest('.kx-field')!;
     expect(field.querySelector('[data-mask]')?.textContent).toBe('•••••');
     expect(document.body.textContent).not.toContain('abcde');
@@ -222,7 +222,7 @@ describe('ChangePassWordScreen view', () => {
     renderNavigator(<ChangePassWordScreen />);
     act(() => void fireEvent.change(screen.getByLabelText('現在のパスワード'), { target: { value: 'x' } }));
     fireEvent.click(screen.getByRole('button', { name: '送信' }));
-    await act(() => settle());
+    await settle();
     expect(document.activeElement).toBe(screen.getByLabelText('新しいパスワード'));
     expect(screen.getByText(NEW_ERROR)).toBeTruthy();
   });

@@ -294,7 +294,7 @@ describe('SettingScreen view', () => {
   ])('a stored count of %i gives the badge %j (transparent: %s) after the first frame', async (count, text, zero) => {
     await render({ count_notifi: count });
     expect(badge()).toBeNull();
-    await act(() => settle());
+    await settle();
     expect(badge()?.textContent).toBe(text);
     expect(badge()?.classList.contains('kadex-bell-badge-zero')).toBe(zero);
     expect(screen.getByText('山田 太郎')).toBeTruthy();
@@ -305,14 +305,14 @@ describe('SettingScreen view', () => {
     ['パスワードを変更', 'ChangePassWordScreen'],
   ])('the row "%s" opens %s over the tab', async (row, opened) => {
     const { rendered } = await render({});
-    await act(() => settle());
+    await settle();
     act(() => void fireEvent.click(screen.getByRole('button', { name: row })));
     expect(rendered.navigator.stack).toEqual(['SettingScreen', opened]);
   });
 
   it('offline: the offline text under the title bar, whose bell still opens the notification list', async () => {
     const { rendered } = await render({ count_notifi: 4 }, false);
-    await act(() => settle());
+    await settle();
     expect(screen.getByText('インターネットに接続できません。')).toBeTruthy();
     expect(screen.queryByText('ユーザー情報')).toBeNull();
     expect(badge()?.textContent).toBe('4');
@@ -322,7 +322,7 @@ describe('SettingScreen view', () => {
 
   it('has no row for the terms, the policy, the PIN code or the contact page, whose entry points open them', async () => {
     const { rendered } = await render({});
-    await act(() => settle());
+    await settle();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).not.toContain('連絡先');
     const tab = [...document.querySelectorAll('[data-screen="SettingScreen"] button')].map((b) => b.textContent);
     expect(tab.filter((t) => t !== '')).toEqual(['保証', 'パスワードを変更', 'ログアウト']);

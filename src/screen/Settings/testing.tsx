@@ -10,7 +10,7 @@ import { Navigator, type NavContext } from '../../navigator/Navigator';
 import { NavigatorController, type Overlay } from '../../navigator/NavigatorController';
 import type { ScreenState } from '../../navigator/ScreenState';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
-import { resetSharedPrefForTests, sharedPrefFlushed } from '../../utilities/sharedPref';
+import { resetSharedPrefForTests } from '../../utilities/sharedPref';
 import { rawStoredLogin, type RawStoredLogin } from '../../../fixtures/records';
 
 // Stands for the sign-in options, which the re-login shows as the only screen.
@@ -95,11 +95,7 @@ export function setUp(
   };
 }
 
-/** Lets every pending promise, timer of 0 ms and preference write run. */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  await sharedPrefFlushed();
-}
+export { settle } from '../../testing/settle';
 
 /** The keys stored now, in the preferences and the secure store together. */
 export function storedKeys(fakes: FakeAdapters): string[] {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderNavigator } from '../../navigator/testing';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
@@ -178,7 +178,7 @@ describe('LoginOptionScreen view', () => {
     h = setUp();
     h.fakes.fake.http.answer(reply(200, STORES));
     renderNavigator(<LoginOptionScreen />);
-    await act(() => settle());
+    await settle();
     const list = screen.getByTestId('store-list');
     expect(within(list).getAllByTestId('store-row')).toHaveLength(4);
     fireEvent.change(screen.getByLabelText('検索'), { target: { value: '株式会社' } });

@@ -344,7 +344,7 @@ describe('LoginScreen view', () => {
     act(() => phone.focus());
     fireEvent.change(phone, { target: { value: FULL_WIDTH_PHONE } });
     act(() => phone.blur());
-    await act(() => settle());
+    await settle();
     expect((phone as HTMLInputElement).value).toBe(PHONE);
     expect(select.disabled).toBe(false);
     await act(async () => {

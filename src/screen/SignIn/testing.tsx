@@ -9,7 +9,7 @@ import type { ScreenState } from '../../navigator/ScreenState';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
 import type { FakeAnswer } from '../../platform/http.fake';
 import type { PlatformName } from '../../platform/types';
-import { resetSharedPrefForTests, sharedPrefFlushed } from '../../utilities/sharedPref';
+import { resetSharedPrefForTests } from '../../utilities/sharedPref';
 import { rawReply } from '../../../fixtures/records';
 
 export interface ShownDialog {
@@ -83,11 +83,7 @@ export function reply(code: number, data: unknown = null, msg = 'メッセージ
   return { json: rawReply(data, { code, msg }) };
 }
 
-/** Lets pending promises, zero-delay timers and preference writes run. */
-export async function settle(rounds = 6): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  await sharedPrefFlushed();
-}
+export { settle } from '../../testing/settle';
 
 /** The screen names of the stack, bottom first, and the props of the top one. */
 export function top(navigator: NavigatorController): { name: string; props: Record<string, unknown> } {

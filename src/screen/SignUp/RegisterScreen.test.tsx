@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FieldStream, StreamEvent } from '../../blocs/stream';
 import { documentURL } from '../../components/pdf';
@@ -228,7 +228,7 @@ describe('_RegisterScreenState policy document', () => {
       await vi.waitFor(() => expect(h.fakes.fake.http.requests).toHaveLength(2), {
         timeout: 10_000,
       });
-    await settle(12);
+    await settle();
   }
 
   it('loads serverRoot followed directly by "dev_kvn" through the cache and shows it', async () => {
@@ -727,12 +727,12 @@ describe('RegisterScreen view', () => {
     installFakeAdapters();
     resetSharedPrefForTests();
     const { container } = renderNavigator(<RegisterScreen />);
-    await act(() => settle());
+    await settle();
     expect(screen.getByText('会員登録')).toBeTruthy();
     const box = screen.getByRole('checkbox', { name: CONSENT_TEXT });
     expect(box.getAttribute('aria-checked')).toBe('false');
     fireEvent.click(screen.getByText(CONSENT_TEXT));
-    await act(() => settle());
+    await settle();
     const labels = [...container.querySelectorAll('label.kx-field__label')].map(
       (l) => l.textContent,
     );
@@ -762,9 +762,9 @@ describe('RegisterScreen view', () => {
     installFakeAdapters();
     resetSharedPrefForTests();
     const { navigator, container } = renderNavigator(<RegisterScreen />);
-    await act(() => settle());
+    await settle();
     fireEvent.click(screen.getByText(CONSENT_TEXT));
-    await act(() => settle());
+    await settle();
     fireEvent.click(screen.getByTestId('birthday-button'));
     const picker = screen.getByTestId('date-picker');
     // Plain selectors: role queries walk the accessibility tree of some 200 options each time,
@@ -788,7 +788,7 @@ describe('RegisterScreen view', () => {
     choose('月', '03月');
     choose('日', '05日');
     fireEvent.click(within(picker).getByText('完了'));
-    await act(() => settle());
+    await settle();
     expect(navigator.openOverlays).toEqual([]);
     const field = container.querySelector<HTMLInputElement>('input[name="birthday"]')!;
     expect(field.value).toBe('1990年 3月 5日');

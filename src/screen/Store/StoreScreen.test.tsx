@@ -208,7 +208,7 @@ describe('StoreScreen view', () => {
     ['the offline page', {}, false, '0'],
   ])('a counter of 0 on %s: a transparent badge with %j', async (_, stored, online, text) => {
     render({ count_notifi: 0, ...stored }, { json: rawReply(rawStore()) }, online);
-    await act(() => settle());
+    await settle();
     expect(badge()?.textContent).toBe(text === '' ? '' : text);
     expect(badge()?.classList.contains('kadex-bell-badge-zero')).toBe(true);
   });
@@ -219,7 +219,7 @@ describe('StoreScreen view', () => {
     ['the offline page', {}, false],
   ])('a counter of 3 on %s: a red badge with "3"', async (_, stored, online) => {
     render({ count_notifi: 3, ...stored }, { json: rawReply(rawStore()) }, online);
-    await act(() => settle());
+    await settle();
     expect(badge()?.textContent).toBe('3');
     expect(badge()?.classList.contains('kadex-bell-badge-zero')).toBe(false);
   });
@@ -227,7 +227,7 @@ describe('StoreScreen view', () => {
   it('draws the six rows; the telephone number opens the call dialog; days off keep their lines', async () => {
     const dayOff = '毎週水曜日\n第2火曜日\n年末年始（12/29〜1/3）';
     render({}, { json: rawReply(rawStore({ day_off: dayOff })) });
-    await act(() => settle());
+    await settle();
     expect([...document.querySelectorAll('.kx-store__label:not(.kx-store__spacer)')].map((e) => e.textContent)).toEqual([
       '法人名',
       '店舗名',
@@ -243,20 +243,20 @@ describe('StoreScreen view', () => {
 
   it('a store without a telephone number offers nothing to tap', async () => {
     render({}, { json: rawReply(rawStore({ phone: null as unknown as string })) });
-    await act(() => settle());
+    await settle();
     expect(screen.getByTestId('store-電話番号').tagName).toBe('SPAN');
   });
 
   it('416: the text alone under the title bar', async () => {
     render({}, { json: { code: 416, msg: '', data: null } });
-    await act(() => settle());
+    await settle();
     expect(screen.getByTestId('store-message').textContent).toBe(NO_STORE);
     expect(document.querySelector('.kx-store')).toBeNull();
   });
 
   it('offline: the bell still opens the notification list', async () => {
     const rendered = render({}, undefined, false);
-    await act(() => settle());
+    await settle();
     expect(screen.getByText('インターネットに接続できません。')).toBeTruthy();
     act(() => void fireEvent.click(screen.getByTestId('bell-button')));
     expect(rendered.navigator.stack).toEqual(['StoreScreen', 'PushNotificationScreen']);
