@@ -199,6 +199,21 @@ describe('submit', () => {
     expect(dialogs().map((d) => [d.title, d.message])).toEqual([['エラー', serverErrorMessage]]);
   });
 
+  it.each([
+    // screen's own 416 branch, dialogs shown, whether the branch ran
+    ['none: "エラー" with the message', undefined, [['エラー', '対象がありません。']], false],
+    ['its own', true, [], true],
+  ])('416 with %s', async (_name, own, shown, ran) => {
+    const on416 = vi.fn();
+    await submit(state, {
+      name: 'book',
+      send: () => Promise.resolve(reply(416, '対象がありません。')),
+      ...(own ? { on416 } : {}),
+    });
+    expect(dialogs().map((d) => [d.title, d.message])).toEqual(shown);
+    expect(on416.mock.calls.length > 0).toBe(ran);
+  });
+
   it('an exclusive task guards its checks and its requests together', async () => {
     let release!: () => void;
     const task = vi.fn(() => new Promise<void>((r) => (release = r)));

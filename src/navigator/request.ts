@@ -66,7 +66,10 @@ export interface RequestOptions<T> {
   onAnswer?: (result: ApiResultOBJ) => void;
   /** Code 200, with the data read. */
   on200?: (value: T, result: ApiResultOBJ) => void | Promise<void>;
-  /** Code 416. Default: nothing happens. */
+  /**
+   * Code 416. Default for `load`: nothing happens (nothing to show is no error on a page); for
+   * `submit`: like any other code, since a member who tapped must hear why nothing was done.
+   */
   on416?: (result: ApiResultOBJ) => void;
   /**
    * Any other code, also a 200 whose data cannot be read. Default: "エラー" with the message.
@@ -127,7 +130,8 @@ async function run<T>(
       );
       return undefined;
     case 416:
-      options.on416?.(result);
+      if (options.on416) options.on416(result);
+      else if (ownSubmit) other(result);
       return undefined;
     default: {
       const noReply = options.noReply ?? (loading || ownSubmit ? 'asOther' : 'silent');
@@ -150,7 +154,8 @@ export function load<T = unknown>(state: AnyState, options: RequestOptions<T>): 
 /**
  * A member's own submit (a booking, an acceptance, an upload...): like `load`, but while it runs
  * further calls of the same name send nothing and resolve undefined, and a failure without any
- * reply is always reported ("エラー" with the message).
+ * reply or a 416 is reported like any other code ("エラー" with the message) unless the screen
+ * passes its own branch.
  */
 export function submit<T = unknown>(
   state: AnyState,

@@ -121,6 +121,9 @@ export class _QAScreenState extends ScreenState<QAScreenProps> {
       on200: (_data, result) => {
         MessageDialog.showMsgDialog(this, QA_TITLE, result.message ?? '', () => this.clearForm());
       },
+      // The back end answers 416 without anything the member could act on: nothing is said and
+      // the texts stay for another try.
+      on416: () => undefined,
     });
   }
 
