@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { documentCache } from '../components/pdf/DocumentCache';
 import { installFakeAdapters, type FakeAdapters } from '../platform/fakes';
 import { resetSharedPrefForTests, SharedPref, sharedPrefFlushed } from '../utilities/sharedPref';
 import { LogInOBJ } from '../models/General/LogInOBJ';
@@ -71,5 +72,28 @@ describe('the stored sign-in record', () => {
     expect(await shared.getStoreCode()).toBeNull();
     expect(await shared.getDeviceToken()).toBe('device-1');
     expect(await shared.getConfirmPolicy()).toBe('YES');
+  });
+
+  it('re-login also takes the member\'s documents, badge and tray messages, and keeps everyone\'s documents', async () => {
+    UserHelper.setReLoginTarget(() => undefined);
+    shared.saveLoginOBJ(new LogInOBJ({ token: 't', user_id: 11 }));
+    const pdf = { status: 200, contentType: 'application/pdf', body: '%PDF-1.4\n%%EOF\n' };
+    fakes.fake.http.answer(pdf);
+    await documentCache().load('http://h/uploads/pdf/11/theft-confirmed.pdf');
+    fakes.fake.http.answer(pdf);
+    await documentCache().load('http://h/uploads/pdf/policy.pdf', 'everyone');
+    fakes.fake.badge.count = 4;
+
+    await UserHelper.reLogin();
+
+    await vi.waitFor(async () => {
+      expect(fakes.fake.documents.files.size).toBe(1);
+      expect(fakes.fake.badge.count).toBe(0);
+      expect(fakes.fake.localNotifications.clears).toBe(1);
+      expect(fakes.fake.push.trayClears).toBe(1);
+    });
+    expect(await fakes.fake.documents.rows('SELECT url FROM documents')).toEqual([
+      { url: 'http://h/uploads/pdf/policy.pdf' },
+    ]);
   });
 });

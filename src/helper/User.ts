@@ -1,6 +1,7 @@
 import { LogInOBJ } from '../models/General/LogInOBJ';
 import { SharedPref } from '../utilities/sharedPref';
 import { BufferVariableManager } from './BufferVariable';
+import { forgetMemberData } from './forgetMember';
 import { signInRecordQueue } from './signInRecordQueue';
 
 const LOGIN_OBJ = 'LoginOBJ';
@@ -55,12 +56,14 @@ export class UserHelper {
   }
 
   /**
-   * Forgets the sign-in record and the guest store code and makes the sign-in options the only
-   * screen. "DeviceTokenKey" and "Confirm" stay stored.
+   * Forgets the sign-in record and the guest store code, starts removing what else of the member
+   * the device holds (`forgetMemberData`) and makes the sign-in options the only screen.
+   * "DeviceTokenKey" and "Confirm" stay stored.
    */
   static async reLogin(context?: unknown): Promise<void> {
     void BufferVariableManager.shared.removeLoginOBJ();
     void BufferVariableManager.shared.removeStoreCode();
+    void forgetMemberData();
     await restartAtSignIn(context);
   }
 

@@ -70,6 +70,10 @@ export class FakeDocuments implements DocumentsAdapter {
       remove: async (name) => {
         this.files.delete(checkDocumentFileName(name));
       },
+      list: async () => {
+        if (this.failReads) throw new Error('read failed');
+        return [...this.files.keys()];
+      },
     };
     return {
       files,

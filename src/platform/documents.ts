@@ -24,6 +24,8 @@ export interface DocumentFiles {
   read(name: string): Promise<Uint8Array | undefined>;
   write(name: string, bytes: Uint8Array): Promise<void>;
   remove(name: string): Promise<void>;
+  /** The names of every stored file that is a cache file. */
+  list(): Promise<string[]>;
 }
 
 export interface DocumentStore {
@@ -145,6 +147,16 @@ export function deviceDocuments(): DocumentsAdapter {
           // Already gone.
         }
       },
+      async list() {
+        let entries: { name: string }[];
+        try {
+          ({ files: entries } = await Filesystem.readdir({ path: FOLDER, directory: Directory.Cache }));
+        } catch {
+          // No folder yet, or the system emptied the cache directory.
+          return [];
+        }
+        return entries.map((entry) => entry.name).filter((name) => DOCUMENT_FILE_NAME.test(name));
+      },
     };
     return { index: indexOf(connection), files };
   });
@@ -195,6 +207,10 @@ export function indexedDbFiles(): DocumentFiles {
     },
     async remove(name) {
       await request((await store('readwrite')).delete(checkDocumentFileName(name)));
+    },
+    async list() {
+      const keys = await request((await store('readonly')).getAllKeys());
+      return keys.filter((key): key is string => typeof key === 'string' && DOCUMENT_FILE_NAME.test(key));
     },
   };
 }

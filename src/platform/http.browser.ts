@@ -113,7 +113,7 @@ export function fetchHttp(
           signal: request.signal ?? null,
         });
         origin = new URL(built.url).origin;
-        if (built.method === 'GET' && reusable.has(origin)) {
+        if (request.cache === 'no-store' || (built.method === 'GET' && reusable.has(origin))) {
           built = new Request(built, { cache: 'no-store' });
         }
       } catch (error) {

@@ -26,6 +26,12 @@ export interface HttpRequest {
    * the limit itself (the native client's connect and read time-outs).
    */
   timeLimitMs?: number;
+  /**
+   * "no-store": no HTTP cache on the way may keep the reply (a member's document must not stay
+   * in the browser's cache after a logout). The native clients keep no replies anyway: iOS's URL
+   * cache is switched off and Android's HttpURLConnection has no response cache installed.
+   */
+  cache?: 'no-store';
 }
 
 export interface HttpReply {

@@ -21,6 +21,14 @@ export class FakeLocalNotifications implements LocalNotificationsAdapter {
     this.shown.push({ ...banner });
   }
 
+  /** How often the app removed its banners from the tray. */
+  clears = 0;
+
+  async clearDelivered(): Promise<void> {
+    this.clears += 1;
+    this.visible = undefined;
+  }
+
   onTap(listener: (id: number) => void): () => void {
     return this.taps.add(listener);
   }

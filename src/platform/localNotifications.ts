@@ -23,6 +23,8 @@ export interface LocalNotificationsAdapter {
   show(banner: LocalBanner): Promise<void>;
   /** Calls back with the banner's id when the user taps a banner. */
   onTap(listener: (id: number) => void): () => void;
+  /** Removes the app's banners still shown in the notification tray (a logout); never rejects. */
+  clearDelivered(): Promise<void>;
 }
 
 /** The one Android channel that every banner goes to. */
@@ -91,6 +93,13 @@ export function deviceLocalNotifications(platform: 'android' | 'ios'): LocalNoti
       load().catch((error: unknown) => console.warn('banner taps unavailable:', problem(error)));
       return taps.add(listener);
     },
+    async clearDelivered() {
+      try {
+        await (await load()).removeAllDeliveredNotifications();
+      } catch (error) {
+        console.warn('banners not cleared:', problem(error));
+      }
+    },
   };
 }
 
@@ -150,6 +159,10 @@ export function browserLocalNotifications(): LocalNotificationsAdapter {
       drawn?.show(visible);
     },
     onTap: (listener) => taps.add(listener),
+    async clearDelivered() {
+      visible = undefined;
+      drawn?.hide();
+    },
   };
 }
 

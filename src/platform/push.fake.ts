@@ -25,6 +25,13 @@ export class FakePush implements PushAdapter {
     return this.messages.add(listener);
   }
 
+  /** How often the app emptied the notification tray. */
+  trayClears = 0;
+
+  async clearDelivered(): Promise<void> {
+    this.trayClears += 1;
+  }
+
   async requestPermission(): Promise<PushPermission> {
     this.permissionRequests += 1;
     return this.permissionAnswer;

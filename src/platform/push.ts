@@ -37,6 +37,8 @@ export interface PushAdapter {
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
   /** Asks for the permission to alert, badge and play sounds (iOS); never rejects. */
   requestPermission(): Promise<PushPermission>;
+  /** Removes the messages the system shows in its notification tray (a logout); never rejects. */
+  clearDelivered(): Promise<void>;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -141,6 +143,13 @@ export function devicePush(): PushAdapter {
         return 'denied';
       }
     },
+    async clearDelivered() {
+      try {
+        await (await load()).removeAllDeliveredNotifications();
+      } catch (error) {
+        console.warn('push tray not cleared:', error instanceof Error ? error.message : error);
+      }
+    },
   };
 }
 
@@ -221,6 +230,9 @@ export function browserPush(
     async requestPermission() {
       permission = permissionAnswer;
       return permissionAnswer;
+    },
+    async clearDelivered() {
+      tray.length = 0;
     },
   };
 }

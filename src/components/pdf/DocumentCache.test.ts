@@ -12,10 +12,14 @@ const DAY = 24 * 60 * 60 * 1000;
 let fakes: FakeAdapters;
 let clock: number;
 
+/** The member the cache takes as signed in (undefined: nobody). */
+let member: string | undefined;
+
 function cache(options: { maxAgeMs?: number; maxEntries?: number; timeLimitMs?: number } = {}) {
   return new DocumentCache({
     http: () => fakes.fake.http,
     store: () => fakes.fake.documents,
+    member: async () => member,
     now: () => clock,
     timeLimitMs: 1000,
     ...options,
@@ -39,6 +43,7 @@ afterEach(() => {
 beforeEach(() => {
   fakes = installFakeAdapters();
   clock = Date.UTC(2026, 0, 5, 9);
+  member = '11';
 });
 
 describe('DocumentCache: hits and misses', () => {
@@ -47,7 +52,10 @@ describe('DocumentCache: hits and misses', () => {
     fakes.fake.http.answer(served(pdf('policy')));
 
     expect(text(await c.load(URL_A))).toContain('policy');
-    expect(fakes.fake.http.requests).toEqual([{ method: 'GET', url: URL_A, headers: [] }]);
+    // A member's document: no HTTP cache on the way may keep it past a logout.
+    expect(fakes.fake.http.requests).toEqual([
+      { method: 'GET', url: URL_A, headers: [], cache: 'no-store' },
+    ]);
     const name = await documentFileName(URL_A);
     expect(name).toMatch(HASH_NAME);
     expect([...fakes.fake.documents.files.keys()]).toEqual([name]);
@@ -247,5 +255,111 @@ describe('DocumentCache: age and size', () => {
     expect([...fakes.fake.documents.files.keys()].sort()).toEqual(
       [await documentFileName('http://h/b.pdf'), await documentFileName('http://h/c.pdf')].sort(),
     );
+  });
+});
+
+describe('DocumentCache: whose documents', () => {
+  const MINE = 'http://h/uploads/pdf/11/theft-confirmed.pdf';
+  const THEIRS = 'http://h/uploads/pdf/12/warranty.pdf';
+  const POLICY = 'http://h/uploads/pdf/policy.pdf';
+
+  async function owners() {
+    return fakes.fake.documents.rows('SELECT url, member FROM documents ORDER BY url');
+  }
+
+  async function fileNames(...urls: string[]) {
+    return (await Promise.all(urls.map(documentFileName))).sort();
+  }
+
+  it('records a document as the signed-in member\'s, or as everyone\'s, and sends only everyone\'s cacheably', async () => {
+    const c = cache();
+    fakes.fake.http.answer(served(pdf('mine')));
+    await c.load(MINE);
+    fakes.fake.http.answer(served(pdf('policy')));
+    await c.load(POLICY, 'everyone');
+    member = undefined;
+    fakes.fake.http.answer(served(pdf('nobody')));
+    await c.load(THEIRS);
+
+    expect(await owners()).toEqual([
+      { url: MINE, member: '11' },
+      { url: THEIRS, member: null },
+      { url: POLICY, member: '' },
+    ]);
+    expect(fakes.fake.http.requests.map((r) => r.cache)).toEqual(['no-store', undefined, 'no-store']);
+    expect(await c.entry(POLICY)).toMatchObject({ member: '' });
+  });
+
+  it('forgetting the members takes their entries and files, stray files too, and keeps everyone\'s', async () => {
+    const c = cache();
+    fakes.fake.http.answer(served(pdf('mine')));
+    await c.load(MINE);
+    member = undefined;
+    fakes.fake.http.answer(served(pdf('unknown')));
+    await c.load(THEIRS);
+    fakes.fake.http.answer(served(pdf('policy')));
+    await c.load(POLICY, 'everyone');
+    // A file whose entry was never written (the app ended between the two writes).
+    const stray = await documentFileName('http://h/uploads/pdf/11/half-kept.pdf');
+    fakes.fake.documents.files.set(stray, pdf('stray'));
+
+    await c.forgetMembers();
+
+    expect(await owners()).toEqual([{ url: POLICY, member: '' }]);
+    expect([...fakes.fake.documents.files.keys()]).toEqual(await fileNames(POLICY));
+    // Forgotten means fetched again, not served from memory.
+    fakes.fake.http.answer(served(pdf('again')));
+    expect(text(await c.load(MINE))).toContain('again');
+    expect(text(await c.load(POLICY, 'everyone'))).toContain('policy');
+    expect(fakes.fake.http.requests).toHaveLength(4);
+  });
+
+  it('a download that was under way when the members were forgotten is shown but not kept', async () => {
+    const c = cache();
+    const release = fakes.fake.http.hold(served(pdf('late')));
+    const loading = c.load(MINE);
+    await vi.waitFor(() => expect(fakes.fake.http.requests).toHaveLength(1));
+    const forgetting = c.forgetMembers();
+    release();
+    expect(text(await loading)).toContain('late');
+    await forgetting;
+    expect(await owners()).toEqual([]);
+    expect(fakes.fake.documents.files.size).toBe(0);
+  });
+
+  it('a download for one member drops what another member left, but not everyone\'s', async () => {
+    const c = cache();
+    member = '12';
+    fakes.fake.http.answer(served(pdf('theirs')));
+    await c.load(THEIRS);
+    fakes.fake.http.answer(served(pdf('policy')));
+    await c.load(POLICY, 'everyone');
+    member = '11';
+    fakes.fake.http.answer(served(pdf('mine')));
+    await c.load(MINE);
+
+    expect(await owners()).toEqual([
+      { url: MINE, member: '11' },
+      { url: POLICY, member: '' },
+    ]);
+    expect([...fakes.fake.documents.files.keys()].sort()).toEqual(await fileNames(MINE, POLICY));
+  });
+
+  it('an index made before entries had an owner gains the column, and its entries count as a member\'s', async () => {
+    const store = await fakes.fake.documents.open();
+    await store.index.run(
+      'CREATE TABLE documents (url TEXT PRIMARY KEY NOT NULL, file_name TEXT NOT NULL, size INTEGER NOT NULL, fetched_at INTEGER NOT NULL)',
+      [],
+    );
+    const old = pdf('old');
+    await store.files.write(await documentFileName(MINE), old);
+    await store.index.run('INSERT INTO documents VALUES (?, ?, ?, ?)', [MINE, await documentFileName(MINE), old.length, clock]);
+
+    const c = cache();
+    expect(text(await c.load(MINE))).toContain('old');
+    expect(await owners()).toEqual([{ url: MINE, member: null }]);
+    await c.forgetMembers();
+    expect(await owners()).toEqual([]);
+    expect(fakes.fake.documents.files.size).toBe(0);
   });
 });

@@ -6,29 +6,45 @@
 //
 // A copy is served for `maxAgeMs` (a week) after it was fetched and then fetched afresh, so a
 // document the back end replaces under the same address reaches the member within a week.
+//
+// Most documents are a member's own (insurance papers, confirmed certificates); only the terms
+// and the policy are everyone's. Each entry records whose it is, so that a logout can take the
+// member's away and leave the rest, and a download for one member drops whatever another left.
 
 import { adapters, type Adapters } from '../../platform/registry';
 import type { HttpAdapter } from '../../platform/http';
 import { HttpConnectionError } from '../../platform/http';
 import type { DocumentStore, DocumentsAdapter, SqlRow } from '../../platform/documents';
 import { encodeAddress } from '../../reponsitory/encoding';
+import { UserHelper } from '../../helper/User';
 import { settings } from '../../settings';
 
+// `member`: "" for everyone's documents, the member's id for a member's, NULL for a member's
+// whose id was not known (and for every entry written before the column existed).
 const SCHEMA = `CREATE TABLE IF NOT EXISTS documents (
   url TEXT PRIMARY KEY NOT NULL,
   file_name TEXT NOT NULL,
   size INTEGER NOT NULL,
-  fetched_at INTEGER NOT NULL
+  fetched_at INTEGER NOT NULL,
+  member TEXT
 )`;
-const FIND = 'SELECT file_name, size, fetched_at FROM documents WHERE url = ?';
+const COLUMNS = 'PRAGMA table_info(documents)';
+const ADD_MEMBER = 'ALTER TABLE documents ADD COLUMN member TEXT';
+const FIND = 'SELECT file_name, size, fetched_at, member FROM documents WHERE url = ?';
 const RECORD =
-  'INSERT OR REPLACE INTO documents (url, file_name, size, fetched_at) VALUES (?, ?, ?, ?)';
+  'INSERT OR REPLACE INTO documents (url, file_name, size, fetched_at, member) VALUES (?, ?, ?, ?, ?)';
+const MEMBERS = "SELECT url FROM documents WHERE member IS NULL OR member <> ''";
+const OTHER_MEMBERS = "SELECT url FROM documents WHERE member IS NULL OR (member <> '' AND member <> ?)";
+const EVERYONES = "SELECT url FROM documents WHERE member = ''";
 const FORGET = 'DELETE FROM documents WHERE url = ?';
 /** Every entry past the newest `?`. */
 const SURPLUS =
   'SELECT url, file_name FROM documents ORDER BY fetched_at DESC, url ASC LIMIT -1 OFFSET ?';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Whose a document is: the signed-in member's, or everyone's (the terms, the policy). */
+export type DocumentOwner = 'member' | 'everyone';
 
 export type DocumentLoadFailure = 'connection' | 'time-limit' | 'request' | 'status' | 'not-pdf';
 
@@ -52,6 +68,8 @@ export class DocumentLoadError extends Error {
 export interface DocumentCacheOptions {
   http: () => HttpAdapter;
   store: () => DocumentsAdapter;
+  /** The id of the member signed in now, if any: a member's document is recorded as theirs. */
+  member?: () => Promise<string | undefined>;
   now?: () => number;
   /** Upper bound of one download; the app's request time limit by default. */
   timeLimitMs?: number;
@@ -68,6 +86,8 @@ export interface CacheEntry {
   fileName: string;
   size: number;
   fetchedAt: number;
+  /** "" for everyone's; the member's id; null when the member was not known. */
+  member: string | null;
 }
 
 /** The cache file name of an address: the SHA-256 of its UTF-8 text in lower-case hex, and ".pdf". */
@@ -94,11 +114,11 @@ function looksLikePdf(bytes: Uint8Array): boolean {
 
 function entryOf(url: string, row: SqlRow | undefined): CacheEntry | undefined {
   if (!row) return undefined;
-  const { file_name: fileName, size, fetched_at: fetchedAt } = row;
+  const { file_name: fileName, size, fetched_at: fetchedAt, member } = row;
   if (typeof fileName !== 'string' || typeof size !== 'number' || typeof fetchedAt !== 'number') {
     return undefined;
   }
-  return { url, fileName, size, fetchedAt };
+  return { url, fileName, size, fetchedAt, member: typeof member === 'string' ? member : null };
 }
 
 async function within<T>(limitMs: number, work: Promise<T>): Promise<T> {
@@ -121,6 +141,10 @@ export class DocumentCache {
   /** The stores took too long to open once: later loads do not wait for them again. */
   private gaveUpWaiting = false;
   private readonly now: () => number;
+  /** Raised by every `forgetMembers`: a download started before it is not kept. */
+  private generation = 0;
+  /** Changes of the stores, one after another, so that forgetting never interleaves with keeping. */
+  private changes: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: DocumentCacheOptions) {
     this.now = options.now ?? Date.now;
@@ -133,13 +157,37 @@ export class DocumentCache {
    * takes the buffer it is given). Rejects with `DocumentLoadError` when there is no document;
    * a cache that cannot be read or written only costs the download.
    */
-  load(url: string): Promise<Uint8Array> {
+  load(url: string, owner: DocumentOwner = 'member'): Promise<Uint8Array> {
     let shared = this.inFlight.get(url);
     if (!shared) {
-      shared = this.fetchThrough(url).finally(() => this.inFlight.delete(url));
+      const started: Promise<Uint8Array> = this.fetchThrough(url, owner).finally(() => {
+        if (this.inFlight.get(url) === started) this.inFlight.delete(url);
+      });
+      shared = started;
       this.inFlight.set(url, shared);
     }
     return shared.then((bytes) => bytes.slice());
+  }
+
+  /**
+   * Removes every member's document from both stores (the index entries and their files, and
+   * any file no entry of everyone's names), keeping only everyone's. A download under way is
+   * not kept when it arrives. Waits for the stores to open, however long that takes.
+   */
+  forgetMembers(): Promise<void> {
+    this.generation++;
+    this.inFlight.clear();
+    return this.change(async () => {
+      const store = await this.open();
+      await this.drop(store, await store.index.query(MEMBERS, []));
+      const kept = new Set<string>();
+      for (const row of await store.index.query(EVERYONES, [])) {
+        if (typeof row.url === 'string') kept.add(await documentFileName(row.url));
+      }
+      for (const name of await store.files.list()) {
+        if (!kept.has(name)) await store.files.remove(name);
+      }
+    });
   }
 
   /** Starts opening the stores ahead of a load (a failure only shows at that load). */
@@ -158,6 +206,8 @@ export class DocumentCache {
     this.ready ??= (async () => {
       const store = await this.options.store().open();
       await store.index.run(SCHEMA, []);
+      const columns = await store.index.query(COLUMNS, []);
+      if (!columns.some((column) => column.name === 'member')) await store.index.run(ADD_MEMBER, []);
       this.opened = store;
       return store;
     })().catch((error: unknown) => {
@@ -185,7 +235,14 @@ export class DocumentCache {
     }
   }
 
-  private async fetchThrough(url: string): Promise<Uint8Array> {
+  private change<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.changes.then(job);
+    this.changes = result.catch(() => undefined);
+    return result;
+  }
+
+  private async fetchThrough(url: string, owner: DocumentOwner): Promise<Uint8Array> {
+    const generation = this.generation;
     let store: DocumentStore | undefined;
     let fileName: string | undefined;
     try {
@@ -208,7 +265,7 @@ export class DocumentCache {
 
     let bytes: Uint8Array;
     try {
-      bytes = await this.download(url);
+      bytes = await this.download(url, owner);
     } catch (error) {
       // Without a connection an older copy is better than nothing; a refusal by the server is not.
       if (stale && error instanceof DocumentLoadError && error.unanswered) return stale;
@@ -217,7 +274,13 @@ export class DocumentCache {
 
     if (store && fileName) {
       try {
-        await this.keep(store, url, fileName, bytes);
+        const into = store;
+        const name = fileName;
+        await this.change(async () => {
+          // Forgotten meanwhile (a logout): the bytes are shown, never kept.
+          if (generation !== this.generation) return;
+          await this.keep(into, url, name, bytes, owner);
+        });
       } catch {
         // The member still sees the document; it is downloaded again next time.
       }
@@ -245,13 +308,18 @@ export class DocumentCache {
     return { bytes, fresh: age >= 0 && age < maxAge };
   }
 
-  private async download(url: string): Promise<Uint8Array> {
+  private async download(url: string, owner: DocumentOwner): Promise<Uint8Array> {
     const limit = this.options.timeLimitMs ?? settings.requestTimeLimitMs;
     let reply;
     try {
       reply = await within(
         limit,
-        this.options.http().send({ method: 'GET', url: encodeAddress(url), headers: [] }),
+        this.options.http().send({
+          method: 'GET',
+          url: encodeAddress(url),
+          headers: [],
+          ...(owner === 'member' ? { cache: 'no-store' as const } : {}),
+        }),
       );
     } catch (error) {
       if (error instanceof DocumentLoadError) throw error;
@@ -264,12 +332,25 @@ export class DocumentCache {
     return reply.bodyBytes;
   }
 
-  private async keep(store: DocumentStore, url: string, fileName: string, bytes: Uint8Array) {
+  private async keep(
+    store: DocumentStore,
+    url: string,
+    fileName: string,
+    bytes: Uint8Array,
+    owner: DocumentOwner,
+  ) {
+    const member = owner === 'everyone' ? '' : ((await this.options.member?.()) || null);
     // The file first: an index entry never points at a file that was not written.
     await store.files.write(fileName, bytes);
-    await store.index.run(RECORD, [url, fileName, bytes.length, this.now()]);
-    const surplus = await store.index.query(SURPLUS, [this.options.maxEntries ?? 200]);
-    for (const row of surplus) {
+    await store.index.run(RECORD, [url, fileName, bytes.length, this.now(), member]);
+    // Left by another member whose logout never finished (the app was closed meanwhile).
+    if (member) await this.drop(store, await store.index.query(OTHER_MEMBERS, [member]));
+    await this.drop(store, await store.index.query(SURPLUS, [this.options.maxEntries ?? 200]));
+  }
+
+  /** Removes the entries of these rows and their files. */
+  private async drop(store: DocumentStore, rows: SqlRow[]) {
+    for (const row of rows) {
       if (typeof row.url !== 'string') continue;
       await store.index.run(FORGET, [row.url]);
       await store.files.remove(await documentFileName(row.url));
@@ -285,13 +366,23 @@ export function documentCache(): DocumentCache {
   const installed = adapters();
   let cache = caches.get(installed);
   if (!cache) {
-    cache = new DocumentCache({ http: () => installed.http, store: () => installed.documents });
+    cache = new DocumentCache({
+      http: () => installed.http,
+      store: () => installed.documents,
+      member: signedInMember,
+    });
     caches.set(installed, cache);
   }
   return cache;
 }
 
+/** The id of the member of the stored sign-in record, if any. */
+async function signedInMember(): Promise<string | undefined> {
+  const id = (await UserHelper.getLoginOBJ())?.user_id;
+  return id === null || id === undefined ? undefined : String(id);
+}
+
 /** Loads a document through the on-device cache; see `DocumentCache.load`. */
-export function loadDocument(url: string): Promise<Uint8Array> {
-  return documentCache().load(url);
+export function loadDocument(url: string, owner: DocumentOwner = 'member'): Promise<Uint8Array> {
+  return documentCache().load(url, owner);
 }

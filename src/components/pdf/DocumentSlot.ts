@@ -8,7 +8,7 @@ import { documentURL, loadDocument } from './DocumentCache';
 export interface DocumentSlotOptions {
   /** Called after every change of `document`, `key`, `path` or `loading`. */
   onChange?: () => void;
-  /** Loads the document of a (non-empty) path; by default through the cache from the back end's root. */
+  /** Loads the document of a (non-empty) path; by default through the cache from the back end's root, as the signed-in member's. */
   load?: (path: string) => Promise<Uint8Array>;
 }
 

@@ -131,7 +131,7 @@ export class _RegisterScreenState extends RegisterFormState {
     preloadPdfViewer();
     let document: Uint8Array;
     try {
-      document = await loadDocument(url);
+      document = await loadDocument(url, 'everyone');
     } catch {
       return;
     }
