@@ -29,6 +29,7 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS documents (
   member TEXT
 )`;
 const COLUMNS = 'PRAGMA table_info(documents)';
+const SECURE_DELETE = 'PRAGMA secure_delete = ON';
 const ADD_MEMBER = 'ALTER TABLE documents ADD COLUMN member TEXT';
 const FIND = 'SELECT file_name, size, fetched_at, member FROM documents WHERE url = ?';
 const RECORD =
@@ -352,6 +353,11 @@ export class DocumentCache {
   private async drop(store: DocumentStore, rows: SqlRow[]) {
     for (const row of rows) {
       if (typeof row.url !== 'string') continue;
+      // A deleted entry's address would otherwise stay readable in the database file's free
+      // pages. Set before every deletion: the browsers' web store reopens its database each time
+      // it saves it, which resets the setting. (A query: on devices a PRAGMA that answers
+      // cannot go through run.)
+      await store.index.query(SECURE_DELETE, []);
       await store.index.run(FORGET, [row.url]);
       await store.files.remove(await documentFileName(row.url));
     }
