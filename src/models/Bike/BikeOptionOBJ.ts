@@ -1,20 +1,15 @@
-import { RecordReader, readList } from '../readers';
+import { readList } from '../readers';
+import { int, record, text } from '../record';
+
+const bikeOption = record('BikeOptionOBJ', {
+  id: int,
+  name: text,
+});
 
 /** An option of the catalogue's search. */
-export class BikeOptionOBJ {
-  readonly id: number | undefined;
-  readonly name: string | undefined;
-
-  constructor(values: Partial<BikeOptionOBJ> = {}) {
-    this.id = values.id;
-    this.name = values.name;
-  }
-
+export class BikeOptionOBJ extends bikeOption.Base {
   static fromJSON(map: unknown): BikeOptionOBJ {
-    const r = RecordReader.of(map, 'BikeOptionOBJ');
-    const id = r.int('id');
-    const name = r.text('name');
-    return new BikeOptionOBJ({ id, name });
+    return new BikeOptionOBJ(bikeOption.read(map));
   }
 }
 

@@ -1,20 +1,15 @@
-import { RecordReader, readList } from '../readers';
+import { readList } from '../readers';
+import { int, record, text } from '../record';
+
+const bikeType = record('BikeTypeOBJ', {
+  id: int,
+  name: text,
+});
 
 /** A kind of bike of the catalogue's search. */
-export class BikeTypeOBJ {
-  readonly id: number | undefined;
-  readonly name: string | undefined;
-
-  constructor(values: Partial<BikeTypeOBJ> = {}) {
-    this.id = values.id;
-    this.name = values.name;
-  }
-
+export class BikeTypeOBJ extends bikeType.Base {
   static fromJSON(map: unknown): BikeTypeOBJ {
-    const r = RecordReader.of(map, 'BikeTypeOBJ');
-    const id = r.int('id');
-    const name = r.text('name');
-    return new BikeTypeOBJ({ id, name });
+    return new BikeTypeOBJ(bikeType.read(map));
   }
 }
 

@@ -1,20 +1,15 @@
-import { RecordReader, readList } from '../readers';
+import { readList } from '../readers';
+import { int, record, text } from '../record';
+
+const displacement = record('DisplacementOBJ', {
+  id: int,
+  name: text,
+});
 
 /** An engine-size class of the catalogue's search and the assessment form. */
-export class DisplacementOBJ {
-  readonly id: number | undefined;
-  readonly name: string | undefined;
-
-  constructor(values: Partial<DisplacementOBJ> = {}) {
-    this.id = values.id;
-    this.name = values.name;
-  }
-
+export class DisplacementOBJ extends displacement.Base {
   static fromJSON(map: unknown): DisplacementOBJ {
-    const r = RecordReader.of(map, 'DisplacementOBJ');
-    const id = r.int('id');
-    const name = r.text('name');
-    return new DisplacementOBJ({ id, name });
+    return new DisplacementOBJ(displacement.read(map));
   }
 }
 

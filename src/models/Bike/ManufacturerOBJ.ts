@@ -1,20 +1,15 @@
-import { RecordReader, readList } from '../readers';
+import { readList } from '../readers';
+import { int, record, text } from '../record';
+
+const manufacturer = record('ManufacturerOBJ', {
+  id: int,
+  name: text,
+});
 
 /** A maker of the catalogue's search and the assessment form. */
-export class ManufacturerOBJ {
-  readonly id: number | undefined;
-  readonly name: string | undefined;
-
-  constructor(values: Partial<ManufacturerOBJ> = {}) {
-    this.id = values.id;
-    this.name = values.name;
-  }
-
+export class ManufacturerOBJ extends manufacturer.Base {
   static fromJSON(map: unknown): ManufacturerOBJ {
-    const r = RecordReader.of(map, 'ManufacturerOBJ');
-    const id = r.int('id');
-    const name = r.text('name');
-    return new ManufacturerOBJ({ id, name });
+    return new ManufacturerOBJ(manufacturer.read(map));
   }
 }
 
