@@ -1,26 +1,21 @@
-import { RecordReader, readList } from '../readers';
+import { readList } from '../readers';
+import { int, record, text } from '../record';
+
+const message = record('MessageOBJ', {
+  id: int.skip(),
+  /** Who wrote it; the member's own messages carry the member's `user_id`. */
+  sender_id: int,
+  receiver_id: int.skip(),
+  message: text,
+  read: int.skip(),
+  updated_at: text.skip(),
+  created_at: text.skip(),
+});
 
 /** One chat message between the member and the store. */
-export class MessageOBJ {
-  /** Who wrote it; the member's own messages carry the member's `user_id`. */
-  readonly sender_id: number | undefined;
-  readonly message: string | undefined;
-
-  constructor(values: Partial<MessageOBJ> = {}) {
-    this.sender_id = values.sender_id;
-    this.message = values.message;
-  }
-
+export class MessageOBJ extends message.Base {
   static fromJSON(map: unknown): MessageOBJ {
-    const r = RecordReader.of(map, 'MessageOBJ');
-    r.skipInt('id');
-    const sender_id = r.int('sender_id');
-    r.skipInt('receiver_id');
-    const message = r.text('message');
-    r.skipInt('read');
-    r.skipText('updated_at');
-    r.skipText('created_at');
-    return new MessageOBJ({ sender_id, message });
+    return new MessageOBJ(message.read(map));
   }
 }
 

@@ -1,35 +1,33 @@
 import { RecordReader } from '../readers';
+import { bool, int, record, text, type Stored, type Values } from '../record';
 
-/** The stored form: one JSON object with these twelve keys, in this order. */
-export interface LogInJson {
-  token: string | null;
-  user_id: number | null;
-  store_id: number | null;
-  check_contract: boolean;
-  popup_contract: string;
-  count_notifi: number | null;
-  count_unread: number | null;
-  newNoti_id: number | null;
-  newNoti_title: string;
-  newNoti_content: string;
-  assessment_id: number | null;
-  maintance_id: number | null;
-}
+// Also the stored form under "LoginOBJ": these twelve keys in this order, JSON null for a missing
+// value, so the declaration order is the order written.
+const login = record('LogInOBJ', {
+  /** Credential of every member request (header "token"); never logged. */
+  token: text.writable(),
+  /** The member in realtime-database records. */
+  user_id: int.writable(),
+  store_id: int.writable(),
+  /** False while the member's contract is not confirmed; `popup_contract` then holds its text. */
+  check_contract: bool.or(true).writable(),
+  popup_contract: text.or('').writable(),
+  /** Unread notifications. */
+  count_notifi: int.writable(),
+  /** Unread chat messages. */
+  count_unread: int.writable(),
+  // The newest notification, shown and routed by the home dashboard.
+  newNoti_id: int.writable(),
+  newNoti_title: text.or('').writable(),
+  newNoti_content: text.or('').writable(),
+  assessment_id: int.writable(),
+  maintance_id: int.writable(),
+});
 
-export interface LogInValues {
-  token?: string;
-  user_id?: number;
-  store_id?: number;
-  check_contract?: boolean;
-  popup_contract?: string;
-  count_notifi?: number;
-  count_unread?: number;
-  newNoti_id?: number;
-  newNoti_title?: string;
-  newNoti_content?: string;
-  assessment_id?: number;
-  maintance_id?: number;
-}
+/** The stored form of the sign-in record. */
+export type LogInJson = Stored<typeof login.columns>;
+
+export type LogInValues = Values<typeof login.columns>;
 
 /** The newest notification as the sign-in record keeps it. */
 export interface NewestNotification {
@@ -44,41 +42,7 @@ export interface NewestNotification {
  * The sign-in record. It lives in the preferences under "LoginOBJ": readers decode it when they
  * need a field, writers change it and save it back whole, so its fields are mutable.
  */
-export class LogInOBJ {
-  /** Credential of every member request (header "token"); never logged. */
-  token: string | undefined;
-  /** The member in realtime-database records. */
-  user_id: number | undefined;
-  store_id: number | undefined;
-  /** False while the member's contract is not confirmed; `popup_contract` then holds its text. */
-  check_contract: boolean;
-  popup_contract: string;
-  /** Unread notifications. */
-  count_notifi: number | undefined;
-  /** Unread chat messages. */
-  count_unread: number | undefined;
-  // The newest notification, shown and routed by the home dashboard.
-  newNoti_id: number | undefined;
-  newNoti_title: string;
-  newNoti_content: string;
-  assessment_id: number | undefined;
-  maintance_id: number | undefined;
-
-  constructor(values: LogInValues = {}) {
-    this.token = values.token;
-    this.user_id = values.user_id;
-    this.store_id = values.store_id;
-    this.check_contract = values.check_contract ?? true;
-    this.popup_contract = values.popup_contract ?? '';
-    this.count_notifi = values.count_notifi;
-    this.count_unread = values.count_unread;
-    this.newNoti_id = values.newNoti_id;
-    this.newNoti_title = values.newNoti_title ?? '';
-    this.newNoti_content = values.newNoti_content ?? '';
-    this.assessment_id = values.assessment_id;
-    this.maintance_id = values.maintance_id;
-  }
-
+export class LogInOBJ extends login.Base {
   /**
    * From the data of the sign-in, registration, confirmation and renewal replies. Throws
    * `RecordFormatError` on a value of the wrong kind.
@@ -108,39 +72,12 @@ export class LogInOBJ {
 
   /** From the decoded stored form (see `toJson`). */
   static fromJSON2(map: unknown): LogInOBJ {
-    const reader = RecordReader.of(map, 'LogInOBJ');
-    return new LogInOBJ({
-      token: reader.text('token'),
-      user_id: reader.int('user_id'),
-      store_id: reader.int('store_id'),
-      check_contract: reader.bool('check_contract'),
-      popup_contract: reader.text('popup_contract'),
-      count_notifi: reader.int('count_notifi'),
-      count_unread: reader.int('count_unread'),
-      newNoti_id: reader.int('newNoti_id'),
-      newNoti_title: reader.text('newNoti_title'),
-      newNoti_content: reader.text('newNoti_content'),
-      assessment_id: reader.int('assessment_id'),
-      maintance_id: reader.int('maintance_id'),
-    });
+    return new LogInOBJ(login.read(map));
   }
 
   /** The stored form; missing values are written as JSON null. */
   toJson(): LogInJson {
-    return {
-      token: this.token ?? null,
-      user_id: this.user_id ?? null,
-      store_id: this.store_id ?? null,
-      check_contract: this.check_contract,
-      popup_contract: this.popup_contract,
-      count_notifi: this.count_notifi ?? null,
-      count_unread: this.count_unread ?? null,
-      newNoti_id: this.newNoti_id ?? null,
-      newNoti_title: this.newNoti_title,
-      newNoti_content: this.newNoti_content,
-      assessment_id: this.assessment_id ?? null,
-      maintance_id: this.maintance_id ?? null,
-    };
+    return login.write(this);
   }
 
   /**

@@ -1,24 +1,17 @@
-import { RecordReader, readList } from '../readers';
+import { readList } from '../readers';
+import { int, record, text } from '../record';
+
+const timeSheet = record('TimeSheetOBJ', {
+  /** The slot as a text. */
+  time: text,
+  status: int,
+  check_current: int,
+});
 
 /** One bookable time slot of a day. */
-export class TimeSheetOBJ {
-  /** The slot as a text. */
-  readonly time: string | undefined;
-  readonly status: number | undefined;
-  readonly check_current: number | undefined;
-
-  constructor(values: Partial<TimeSheetOBJ> = {}) {
-    this.time = values.time;
-    this.status = values.status;
-    this.check_current = values.check_current;
-  }
-
+export class TimeSheetOBJ extends timeSheet.Base {
   static fromJSON(map: unknown): TimeSheetOBJ {
-    const r = RecordReader.of(map, 'TimeSheetOBJ');
-    const time = r.text('time');
-    const status = r.int('status');
-    const check_current = r.int('check_current');
-    return new TimeSheetOBJ({ time, status, check_current });
+    return new TimeSheetOBJ(timeSheet.read(map));
   }
 }
 

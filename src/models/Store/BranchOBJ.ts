@@ -1,23 +1,16 @@
-import { RecordReader, readList } from '../readers';
+import { readList } from '../readers';
+import { int, record, text } from '../record';
+
+const branch = record('BranchOBJ', {
+  id: int,
+  store_owners_id: int,
+  name: text,
+});
 
 /** A store offered for an inspection booking. */
-export class BranchOBJ {
-  readonly id: number | undefined;
-  readonly store_owners_id: number | undefined;
-  readonly name: string | undefined;
-
-  constructor(values: Partial<BranchOBJ> = {}) {
-    this.id = values.id;
-    this.store_owners_id = values.store_owners_id;
-    this.name = values.name;
-  }
-
+export class BranchOBJ extends branch.Base {
   static fromJSON(map: unknown): BranchOBJ {
-    const r = RecordReader.of(map, 'BranchOBJ');
-    const id = r.int('id');
-    const store_owners_id = r.int('store_owners_id');
-    const name = r.text('name');
-    return new BranchOBJ({ id, store_owners_id, name });
+    return new BranchOBJ(branch.read(map));
   }
 }
 

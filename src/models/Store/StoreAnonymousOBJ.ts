@@ -1,26 +1,19 @@
-import { RecordReader, readList } from '../readers';
+import { readList } from '../readers';
+import { int, record, text } from '../record';
+
+const storeAnonymous = record('StoreAnonymousOBJ', {
+  id: int.skip(),
+  name: text,
+  /** The operating company. */
+  company_name: text,
+  /** The approval code a guest must type to enter this store. */
+  identification_number: text,
+});
 
 /** A store of the public store list (sign-in options, guest entry). */
-export class StoreAnonymousOBJ {
-  readonly name: string | undefined;
-  /** The operating company. */
-  readonly company_name: string | undefined;
-  /** The approval code a guest must type to enter this store. */
-  readonly identification_number: string | undefined;
-
-  constructor(values: Partial<StoreAnonymousOBJ> = {}) {
-    this.name = values.name;
-    this.company_name = values.company_name;
-    this.identification_number = values.identification_number;
-  }
-
+export class StoreAnonymousOBJ extends storeAnonymous.Base {
   static fromJSON(map: unknown): StoreAnonymousOBJ {
-    const r = RecordReader.of(map, 'StoreAnonymousOBJ');
-    r.skipInt('id');
-    const name = r.text('name');
-    const company_name = r.text('company_name');
-    const identification_number = r.text('identification_number');
-    return new StoreAnonymousOBJ({ name, company_name, identification_number });
+    return new StoreAnonymousOBJ(storeAnonymous.read(map));
   }
 }
 

@@ -1,23 +1,18 @@
-import { RecordReader, readList } from '../readers';
+import { readList } from '../readers';
+import { int, record, text } from '../record';
+
+const storeCode = record('StoreCodeOBJ', {
+  id: int.skip(),
+  /** Shown in the choice. */
+  name: text,
+  /** The store's approval code, sent at sign-in. */
+  authorization_code: text,
+});
 
 /** A store with which a phone number is registered (store choice of member sign-in). */
-export class StoreCodeOBJ {
-  /** Shown in the choice. */
-  readonly name: string | undefined;
-  /** The store's approval code, sent at sign-in. */
-  readonly authorization_code: string | undefined;
-
-  constructor(values: Partial<StoreCodeOBJ> = {}) {
-    this.name = values.name;
-    this.authorization_code = values.authorization_code;
-  }
-
+export class StoreCodeOBJ extends storeCode.Base {
   static fromJSON(map: unknown): StoreCodeOBJ {
-    const r = RecordReader.of(map, 'StoreCodeOBJ');
-    r.skipInt('id');
-    const name = r.text('name');
-    const authorization_code = r.text('authorization_code');
-    return new StoreCodeOBJ({ name, authorization_code });
+    return new StoreCodeOBJ(storeCode.read(map));
   }
 }
 
