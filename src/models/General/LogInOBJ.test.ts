@@ -62,6 +62,22 @@ describe('LogInOBJ.fromJSON (server form)', () => {
     ['0 without a text', rawLogin({ check_contract: 0, popup_contract: null }), false, ''],
     ['1 with a text', rawLogin({ check_contract: 1, popup_contract: '契約' }), true, ''],
     ['2', rawLogin({ check_contract: 2 }), true, ''],
+    [
+      'false with a text',
+      rawLogin({ check_contract: false, popup_contract: '契約書をご確認ください' }),
+      false,
+      '契約書をご確認ください',
+    ],
+    ['true with a text', rawLogin({ check_contract: true, popup_contract: '契約' }), true, ''],
+    ['the text "0"', rawLogin({ check_contract: '0', popup_contract: '契約' }), true, ''],
+    ['a list', rawLogin({ check_contract: [0], popup_contract: '契約' }), true, ''],
+    [
+      '0.0 as the back end wrote it',
+      decodeJson('{"check_contract":0.0,"popup_contract":"契約"}'),
+      false,
+      '契約',
+    ],
+    ['0.5', decodeJson('{"check_contract":0.5}'), true, ''],
   ])('check_contract %s', (_name, raw, contract, popup) => {
     const record = fromServer(raw);
     expect([record.check_contract, record.popup_contract]).toEqual([contract, popup]);
@@ -102,8 +118,6 @@ describe('LogInOBJ.fromJSON (server form)', () => {
     ['token a number', rawLogin({ token: 12345 })],
     ['user_id a text', rawLogin({ user_id: '101' })],
     ['count_notifi a fraction', rawLogin({ count_notifi: 2.5 })],
-    ['check_contract a text', rawLogin({ check_contract: '0' })],
-    ['check_contract a truth value', rawLogin({ check_contract: false })],
     ['popup_contract a number', rawLogin({ check_contract: 0, popup_contract: 1 })],
     ['noti_new.id a text', rawLogin({ noti_new: rawNotiNew({ id: '31' }) })],
     ['noti_new.maintance_id a fraction', rawLogin({ noti_new: rawNotiNew({ maintance_id: 1.5 }) })],

@@ -1,3 +1,4 @@
+import { JsonFraction } from '../json';
 import { RecordReader } from '../readers';
 import { bool, int, record, text, type Stored, type Values } from '../record';
 
@@ -29,6 +30,16 @@ export type LogInJson = Stored<typeof login.columns>;
 
 export type LogInValues = Values<typeof login.columns>;
 
+/**
+ * The server's contract state. It has sent the number 0 for "not confirmed yet" and some back ends
+ * send JSON false for the same; absent, null or anything else is a confirmed contract, so an odd
+ * value never keeps a member from signing in.
+ */
+function isContractConfirmed(value: unknown): boolean {
+  if (value === false || value === 0) return false;
+  return !(value instanceof JsonFraction && value.value === 0);
+}
+
 /** The newest notification as the sign-in record keeps it. */
 export interface NewestNotification {
   id: number | undefined;
@@ -53,16 +64,15 @@ export class LogInOBJ extends login.Base {
     const token = reader.text('token');
     const user_id = reader.int('user_id');
     const store_id = reader.int('store_id');
-    // The server sends the contract state as a number: 0 = not confirmed yet, anything else = fine.
-    const contract = reader.int('check_contract');
+    const confirmed = isContractConfirmed(reader.value('check_contract'));
     const popup = reader.text('popup_contract');
     const record = new LogInOBJ({
       token,
       user_id,
       store_id,
-      check_contract: contract !== 0,
+      check_contract: confirmed,
       // The pop-up text matters only while the contract is unconfirmed.
-      popup_contract: contract === 0 ? (popup ?? '') : '',
+      popup_contract: confirmed ? '' : (popup ?? ''),
       count_notifi: reader.int('count_notifi'),
       count_unread: reader.int('count_unread'),
     });
