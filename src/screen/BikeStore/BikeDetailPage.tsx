@@ -13,11 +13,11 @@ import type { ApiResultOBJ } from '../../models/General/ApiResultOBJ';
 import { Navigator } from '../../navigator/Navigator';
 import type { RequestOptions } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
-import { settings } from '../../settings';
+import { serverFileURL } from '../../utilities/serverFiles';
 import { Screens } from '../screens';
 import { convertCurrency, numberFormat } from './detailFormats';
 import { PLUS_ICON } from './icons';
-import { PhotoCarousel } from './PhotoCarousel';
+import { NO_PHOTO, PhotoCarousel } from './PhotoCarousel';
 import './bikeDetail.css';
 import { Icon } from '../../components/Icon';
 
@@ -66,8 +66,9 @@ export abstract class BikeDetailState<P extends BikeDetailProps> extends ScreenS
       this.isExist = true;
       this.bikeStoreDetailOBJ = record;
       this.listOptions = [...record.bike_option];
+      // A path that would leave the back end keeps its place and shows the "no photo" picture.
       for (const path of record.images ?? []) {
-        if (typeof path === 'string') this.listImages.push(settings.serverRoot + path);
+        if (typeof path === 'string') this.listImages.push(serverFileURL(path) ?? NO_PHOTO);
       }
     });
     // The gallery's code comes while the member looks at the page.

@@ -88,6 +88,11 @@ describe('the first load', () => {
     expect(Object.fromEntries(state.rows())[label]).toBe(value);
   });
 
+  it('a photo whose path leads off the back end keeps its place as the "no photo" picture', async () => {
+    await open(detail(rawBikeStoreDetail({ images: ['uploads/1.jpg', 'https://other.example/2.jpg', ''] })));
+    expect(state.listImages).toEqual([`${settings.serverRoot}uploads/1.jpg`, 'images/gallery.png', 'images/gallery.png']);
+  });
+
   it('a bike without photos: none in the carousel; its tap opens an empty gallery', async () => {
     await open(detail(rawBikeStoreDetail({ images: [] })));
     expect(state.listImages).toEqual([]);

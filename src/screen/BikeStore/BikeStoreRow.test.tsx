@@ -35,6 +35,11 @@ describe('the photo', () => {
       { images: [7, 'uploads/x.png'] },
       'images/gallery.png',
     ],
+    [
+      'none for a first path that leads to another host',
+      { images: ['//other.example/x.png', 'uploads/x.png'] },
+      'images/gallery.png',
+    ],
   ])('%s', (_, raw, src) => {
     expect(rowPhoto(bike(raw))).toBe(src);
     expect(

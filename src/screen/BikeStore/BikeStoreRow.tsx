@@ -18,7 +18,7 @@
 import { useState } from 'react';
 import { rowColor } from '../../components/rowColors';
 import type { BikeStoreOBJ } from '../../models/Bike/BikeStoreOBJ';
-import { settings } from '../../settings';
+import { serverFileURL } from '../../utilities/serverFiles';
 import { yenText } from '../../utilities/money';
 import './bikeRow.css';
 
@@ -37,15 +37,17 @@ export function bikeRowEstimate(): number {
 export const HEART_ON = '#F44336';
 export const HEART_OFF = '#2196F3';
 
-/** The address of a photo path of a reply: the back end's root followed directly by the path. */
-export function photoURL(path: string): string {
-  return settings.serverRoot + path;
+/**
+ * The address of a photo path of a reply: the back end's root followed directly by the path, or
+ * the "no photo" picture for a path that is none or would leave the back end.
+ */
+export function photoURL(path: unknown): string {
+  return (typeof path === 'string' && serverFileURL(path)) || NO_PHOTO;
 }
 
 /** The row's photo: the bike's first photo, or the "no photo" picture when it has none. */
 export function rowPhoto(bike: BikeStoreOBJ): string {
-  const first = bike.images?.[0];
-  return typeof first === 'string' && first !== '' ? photoURL(first) : NO_PHOTO;
+  return photoURL(bike.images?.[0]);
 }
 
 /** The three texts of a row. A missing mileage or price leaves its label alone. */

@@ -16,7 +16,7 @@ export const AUTOPLAY_DELAY_MS = 3000;
 export const SLIDE_MS = 300;
 
 /** Where a bike has no photo. */
-const NO_PHOTO = 'images/gallery.png';
+export const NO_PHOTO = 'images/gallery.png';
 
 export interface PhotoCarouselProps {
   /** The photos' addresses, in order. */

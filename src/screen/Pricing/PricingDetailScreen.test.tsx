@@ -274,6 +274,13 @@ describe('the page', () => {
     expect(photoSources()).toEqual(['/a.jpg', PHOTO_PLACEHOLDER, PHOTO_PLACEHOLDER]);
   });
 
+  it('a photo whose path leads off the back end shows the placeholder', async () => {
+    await draw(
+      answer(rawPricing({ images: ['//other.example/a.jpg', 'b.jpg', '/\\other.example/c.jpg'] })),
+    );
+    expect(photoSources()).toEqual([PHOTO_PLACEHOLDER, '/b.jpg', PHOTO_PLACEHOLDER]);
+  });
+
   it('offline: the title bar over the offline text', async () => {
     h.fakes.fake.reachability.link = 'none';
     renderNavigator(<PricingDetailScreen assessmentId={81} />);

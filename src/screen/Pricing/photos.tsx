@@ -2,14 +2,14 @@
 // photos picked on the device) and the result (the photos the back end keeps).
 
 import { useState, type ReactNode } from 'react';
-import { settings } from '../../settings';
+import { serverFileURL } from '../../utilities/serverFiles';
 
 /** The picture of a box that has no photo, or whose photo cannot be loaded. */
 export const PHOTO_PLACEHOLDER = 'images/gallery.png';
 
-/** A photo the back end names by a path relative to its root address. */
+/** A photo the back end names by a path relative to its root address (none: the placeholder). */
 export function serverPhotoURL(path: string | null | undefined): string | undefined {
-  return path ? settings.serverRoot + path : undefined;
+  return serverFileURL(path);
 }
 
 interface PhotoBoxProps {
