@@ -6,7 +6,7 @@
 //   npm run bench -- --bytes           only the files loaded before each screen (one load each)
 import { execFileSync, execSync } from 'node:child_process';
 import { appendFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
@@ -14,15 +14,26 @@ import { chromium, type Browser } from '@playwright/test';
 import { ensureBrowser, ensureNodeModules, CHROMIUM } from './ensure.mjs';
 import { rawStoredLogin } from '../fixtures/records';
 import { DEMO_TOKEN } from '../standin/demo';
+import { framesOf, settledAt, type Request } from './frames';
+
+const ORIGIN_MARK = 'bench-origin';
 import { createStandin, type Standin } from '../standin/server';
 
 (ensureNodeModules as () => void)();
 (ensureBrowser as () => void)();
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
+const LIGHTHOUSE_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
-const GOALS = { settledTime: 1.25, bytes: 1.5, policyPage: 1.5, lighthouse: 95 };
+const GOALS = {
+  settledTime: 1.25,
+  requests: 8,
+  bytes: 1.4,
+  policyPage: 1.5,
+  lighthouse: 97,
+  lighthouseLcp: 1.3,
+};
 const root = process.cwd();
 const args = process.argv.slice(2);
 
@@ -37,8 +48,15 @@ function build(entryDir: string, outDir: string): void {
 interface Sample {
   /** ms from navigation start to the first frame painted with the screen visible. */
   drawn: number;
-  /** ms to the first frame after that with no transition or animation running, nothing loading. */
+  /**
+   * ms to the final pixels: the first of the frames equal to the last one, no earlier than the last
+   * layout shift and the end of every request that started before it.
+   */
   settled: number;
+  /** Requests (the document included) that started before `settled`. */
+  requests: number;
+  /** Frames painted after `drawn` that differ from the frame before them. */
+  repaints: number;
   /** Script and style bytes requested before `drawn`: as served (compressed), and their gzip -9 size. */
   served: number;
   gzip: number;
@@ -46,6 +64,8 @@ interface Sample {
   heap: number;
   /** The script and style files counted in `served`, with their served sizes. */
   files: { path: string; served: number }[];
+  /** Every request but the event stream: ms from navigation start to its start and its end. */
+  waterfall: { path: string; start: number; end: number }[];
 }
 
 interface Scenario {
@@ -71,11 +91,16 @@ const SCENARIOS: Scenario[] = [
 ];
 
 // Runs in the page before anything else: checks every frame whether the screen is visible, then
-// whether it has settled, and stamps each after that frame's paint. A plain string, so that tsx
-// adds no helpers the page lacks.
+// whether it has gone quiet (no transition, animation, dialog or image loading), and stamps each
+// after that frame's paint; keeps the time of the last layout shift; marks the page's clock in the
+// trace. A plain string, so that tsx adds no helpers the page lacks.
 const PROBE = (selector: string) => `
 (() => {
-  const marks = (window.__bench = {});
+  const marks = (window.__bench = { lastShift: 0 });
+  performance.mark(${JSON.stringify(ORIGIN_MARK)});
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.lastShift = Math.max(marks.lastShift, e.startTime);
+  }).observe({ type: 'layout-shift', buffered: true });
   const afterPaint = (key) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => { if (marks[key] === undefined) marks[key] = performance.now(); };
@@ -101,7 +126,7 @@ const PROBE = (selector: string) => `
   const frame = () => {
     const el = document.querySelector(${JSON.stringify(selector)});
     if (el && marks.seen === undefined && shown(el)) { marks.seen = true; afterPaint('drawn'); }
-    if (el && marks.seen && still(el)) { afterPaint('settled'); return; }
+    if (el && marks.seen && still(el)) { afterPaint('quiet'); return; }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -123,6 +148,11 @@ async function throttledPage(browser: Browser) {
   return { context, page, cdp };
 }
 
+/** The stand-in's event stream stays open for the whole run: it is never part of a screen's load. */
+const EVENT_STREAM = /^\/__control\/events/;
+/** After the screen has gone quiet: how long the network must stay idle before the trace ends. */
+const IDLE_MS = 1000;
+
 async function measure(
   browser: Browser,
   standin: Standin,
@@ -137,22 +167,69 @@ async function measure(
       );
     }
     await page.addInitScript(PROBE(scenario.selector));
-    await page.goto(standin.url);
-    // Polled from outside: a predicate that waitForFunction runs in the page is compiled there,
-    // which the app's Content-Security-Policy (no 'unsafe-eval') refuses.
-    const deadline = Date.now() + 60_000;
-    while (!(await page.evaluate('window.__bench.settled !== undefined'))) {
-      if (Date.now() > deadline)
-        throw new Error(`${scenario.name}: the screen did not settle in 60 s`);
-      await page.waitForTimeout(20);
+    let inFlight = 0;
+    let lastActivity = Date.now();
+    const counted = (url: string) => !EVENT_STREAM.test(new URL(url).pathname);
+    page.on('request', (r) => {
+      if (!counted(r.url())) return;
+      inFlight++;
+      lastActivity = Date.now();
+    });
+    const done = (r: { url(): string }) => {
+      if (!counted(r.url())) return;
+      inFlight--;
+      lastActivity = Date.now();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+    await browser.startTracing(page, {
+      screenshots: true,
+      categories: ['blink.user_timing', 'disabled-by-default-devtools.screenshot'],
+    });
+    let trace: Buffer | undefined;
+    try {
+      await page.goto(standin.url);
+      // Polled from outside: a predicate that waitForFunction runs in the page is compiled there,
+      // which the app's Content-Security-Policy (no 'unsafe-eval') refuses.
+      const deadline = Date.now() + 60_000;
+      while (!(await page.evaluate('window.__bench.quiet !== undefined'))) {
+        if (Date.now() > deadline) throw new Error(`${scenario.name}: the screen did not go quiet in 60 s`);
+        await page.waitForTimeout(20);
+      }
+      // Whatever is still on its way can change the pixels: wait until nothing has been loading for
+      // a while, so that the trace's last frame is the final one.
+      while (inFlight > 0 || Date.now() - lastActivity < IDLE_MS) {
+        if (Date.now() > deadline) throw new Error(`${scenario.name}: the network did not go idle in 60 s`);
+        await page.waitForTimeout(50);
+      }
+    } finally {
+      trace = await browser.stopTracing();
     }
-    const { drawn, settled, scripts } = (await page.evaluate(`(() => {
-      const { drawn, settled } = window.__bench;
-      const scripts = performance.getEntriesByType('resource')
-        .filter((e) => e.startTime <= drawn && /\\.(m?js|css)$/.test(new URL(e.name).pathname))
-        .map((e) => ({ path: new URL(e.name).pathname, served: e.encodedBodySize }));
-      return { drawn, settled, scripts };
-    })()`)) as { drawn: number; settled: number; scripts: { path: string; served: number }[] };
+    const read = (await page.evaluate(`(() => {
+      const { drawn, lastShift } = window.__bench;
+      const origin = performance.getEntriesByName(${JSON.stringify(ORIGIN_MARK)})[0].startTime;
+      const nav = performance.getEntriesByType('navigation')[0];
+      const requests = [nav, ...performance.getEntriesByType('resource')].map((e) => ({
+        path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd, served: e.encodedBodySize,
+      }));
+      return { drawn, lastShift, origin, requests };
+    })()`)) as {
+      drawn: number;
+      lastShift: number;
+      origin: number;
+      requests: (Request & { served: number })[];
+    };
+    const frames = framesOf(trace, ORIGIN_MARK, read.origin);
+    const requests = read.requests.filter((r) => !EVENT_STREAM.test(r.path));
+    // The final pixels cannot come before the screen is there at all.
+    const settled = Math.max(read.drawn, settledAt(frames, read.lastShift, requests));
+    let repaints = 0;
+    for (let i = 1; i < frames.length; i++) {
+      if (frames[i]!.at > read.drawn && frames[i]!.picture !== frames[i - 1]!.picture) repaints++;
+    }
+    const scripts = requests
+      .filter((r) => r.start <= read.drawn && /\.(m?js|css)$/.test(r.path))
+      .map(({ path, served }) => ({ path, served }));
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -162,7 +239,17 @@ async function measure(
       served += s.served;
       gzip += gzipSize(join(dir, s.path.slice(1)));
     }
-    return { drawn, settled, served, gzip, heap, files: scripts };
+    return {
+      drawn: read.drawn,
+      settled,
+      requests: requests.filter((r) => r.start < settled).length,
+      repaints,
+      served,
+      gzip,
+      heap,
+      files: scripts,
+      waterfall: requests.map((r) => ({ path: r.path, start: Math.round(r.start), end: Math.round(r.end) })),
+    };
   } finally {
     await context.close();
   }
@@ -217,9 +304,15 @@ function quantile(values: number[], q: number): number {
 }
 const median = (values: number[]) => quantile(values, 0.5);
 
-function lighthouse(url: string): number | undefined {
+interface LighthouseRun {
+  score: number;
+  /** Largest Contentful Paint as Lighthouse's simulation puts it, ms. */
+  lcp: number;
+}
+
+function lighthouse(url: string, name: string): LighthouseRun | undefined {
   // Lighthouse is run from the registry, not installed with the app: it is a measuring tool only.
-  const out = join(root, 'reports', 'lighthouse.json');
+  const out = join(root, 'reports', `lighthouse-${name}.json`);
   try {
     execFileSync(
       'npx',
@@ -240,8 +333,12 @@ function lighthouse(url: string): number | undefined {
     );
     const report = JSON.parse(readFileSync(out, 'utf8')) as {
       categories: { performance: { score: number } };
+      audits: { 'largest-contentful-paint': { numericValue: number } };
     };
-    return Math.round(report.categories.performance.score * 100);
+    return {
+      score: Math.round(report.categories.performance.score * 100),
+      lcp: Math.round(report.audits['largest-contentful-paint'].numericValue),
+    };
   } catch (error) {
     console.error('Lighthouse did not run:', error instanceof Error ? error.message : error);
     return undefined;
@@ -275,6 +372,7 @@ const browser = await chromium.launch({
     '--disable-sync',
   ],
 });
+const loadBefore = loadavg().map((l) => Number(l.toFixed(1)));
 const samples = new Map<string, Sample[]>(SCENARIOS.map((s) => [s.name, []]));
 const run = (scenario: Scenario) => {
   standins[scenario.build].reset('demo');
@@ -286,11 +384,14 @@ for (const scenario of SCENARIOS) await run(scenario);
 if (args.includes('--bytes')) {
   // The files counted as "before the screen", one load each: what to look at when the bytes grow.
   for (const scenario of SCENARIOS) {
-    const { served, files } = await run(scenario);
+    const { served, files, drawn, settled, waterfall } = await run(scenario);
     console.log(`\n${scenario.name}: ${(served / 1024).toFixed(1)} KiB served`);
     for (const f of [...files].sort((a, b) => b.served - a.served)) {
       console.log(`${(f.served / 1024).toFixed(1).padStart(8)} KiB  ${f.path}`);
     }
+    // The order things arrive in, with the two moments: what to look at when the start has a chain.
+    console.log(`drawn ${drawn.toFixed(0)} ms, settled ${settled.toFixed(0)} ms; requests:`);
+    for (const r of waterfall) console.log(`${String(r.start).padStart(6)} → ${String(r.end).padStart(5)} ms  ${r.path}`);
   }
   await browser.close();
   await Promise.all(Object.values(standins).map((s) => s.close()));
@@ -311,14 +412,31 @@ process.stdout.write('\n');
 const chromiumVersion = browser.version();
 await browser.close();
 
-const lighthouseScore = args.includes('--lighthouse') ? lighthouse(standins.app.url) : undefined;
+// Three runs each, app and floor in turn: one run's score moves by a few points.
+const lighthouseRuns = { app: [] as LighthouseRun[], floor: [] as LighthouseRun[] };
+if (args.includes('--lighthouse')) {
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    for (const which of i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const)) {
+      const result = lighthouse(standins[which].url, `${which}-${i + 1}`);
+      if (result) lighthouseRuns[which].push(result);
+    }
+  }
+}
+const lighthouseDone =
+  lighthouseRuns.app.length === LIGHTHOUSE_RUNS && lighthouseRuns.floor.length === LIGHTHOUSE_RUNS;
+const lighthouseLcpRatio = lighthouseDone
+  ? median(lighthouseRuns.app.map((r) => r.lcp)) / median(lighthouseRuns.floor.map((r) => r.lcp))
+  : undefined;
 await Promise.all(Object.values(standins).map((s) => s.close()));
 
-type Summary = Record<Exclude<keyof Sample, 'files'>, { median: number; p25: number; p75: number }>;
+type Summary = Record<
+  Exclude<keyof Sample, 'files' | 'waterfall'>,
+  { median: number; p25: number; p75: number }
+>;
 const summaries: Record<string, Summary> = {};
 for (const [name, list] of samples) {
   const summary = {} as Summary;
-  for (const key of ['drawn', 'settled', 'served', 'gzip', 'heap'] as const) {
+  for (const key of ['drawn', 'settled', 'requests', 'repaints', 'served', 'gzip', 'heap'] as const) {
     const values = list.map((s) => s[key]);
     summary[key] = {
       median: median(values),
@@ -370,7 +488,21 @@ const report = {
     barePdfjs: Math.round(median(documents.pdf)),
   },
   ratios: Object.fromEntries(Object.entries(ratios).map(([k, v]) => [k, Number(v.toFixed(3))])),
-  lighthouse: lighthouseScore,
+  lighthouse: lighthouseDone
+    ? {
+        app: lighthouseRuns.app.map((r) => r.score),
+        floor: lighthouseRuns.floor.map((r) => r.score),
+        appLcp: lighthouseRuns.app.map((r) => r.lcp),
+        floorLcp: lighthouseRuns.floor.map((r) => r.lcp),
+        lcpRatio: Number(lighthouseLcpRatio!.toFixed(3)),
+      }
+    : undefined,
+  requests: {
+    options: options.requests.median,
+    home: home.requests.median,
+    floor: floor.requests.median,
+  },
+  load: { before: loadBefore, after: loadavg().map((l) => Number(l.toFixed(1))) },
   goals: GOALS,
   note: process.env.BENCH_NOTE,
 };
@@ -412,6 +544,16 @@ console.table({
     floor: ms(floor, 'settled'),
     ratio: check(ratios.homeSettled, GOALS.settledTime),
   },
+  'requests before settled (options / home)': {
+    app: `${options.requests.median} / ${home.requests.median}`,
+    floor: String(floor.requests.median),
+    ratio: `${Math.max(options.requests.median, home.requests.median) <= GOALS.requests ? '✓' : '✗'} ≤ ${GOALS.requests}`,
+  },
+  'repaints after drawn (options / home)': {
+    app: `${options.repaints.median} / ${home.repaints.median}`,
+    floor: String(floor.repaints.median),
+    ratio: '',
+  },
   'script+style before sign-in options (served)': {
     app: kib(options.served.median),
     floor: kib(floor.served.median),
@@ -437,16 +579,21 @@ console.table({
     floor: kib(floor.heap.median),
     ratio: `${ratios.optionsHeap.toFixed(2)} / ${ratios.homeHeap.toFixed(2)}`,
   },
-  ...(lighthouseScore === undefined
-    ? {}
-    : {
-        'Lighthouse mobile performance (demo)': {
-          app: String(lighthouseScore),
-          floor: '',
-          ratio: `${lighthouseScore >= GOALS.lighthouse ? '✓' : '✗'} ≥ ${GOALS.lighthouse}`,
+  ...(lighthouseDone
+    ? {
+        'Lighthouse mobile performance (demo), three runs': {
+          app: lighthouseRuns.app.map((r) => r.score).join(', '),
+          floor: lighthouseRuns.floor.map((r) => r.score).join(', '),
+          ratio: `${lighthouseRuns.app.every((r) => r.score >= GOALS.lighthouse) ? '✓' : '✗'} ≥ ${GOALS.lighthouse}`,
         },
-      }),
+        'Lighthouse LCP (median)': {
+          app: `${median(lighthouseRuns.app.map((r) => r.lcp)).toFixed(0)} ms`,
+          floor: `${median(lighthouseRuns.floor.map((r) => r.lcp)).toFixed(0)} ms`,
+          ratio: check(lighthouseLcpRatio!, GOALS.lighthouseLcp),
+        },
+      }
+    : {}),
 });
 console.log(
-  `Medians of ${RUNS} interleaved rounds (p25–p75 in brackets), CPU x${CPU_SLOWDOWN}. Report: reports/bench.json${args.includes('--no-history') ? '' : '; appended to bench/history.jsonl'}.`,
+  `Medians of ${RUNS} interleaved rounds (p25–p75 in brackets), CPU x${CPU_SLOWDOWN}; load average ${report.load.before.join(' ')} before, ${report.load.after.join(' ')} after. Report: reports/bench.json${args.includes('--no-history') ? '' : '; appended to bench/history.jsonl'}.`,
 );
