@@ -48,7 +48,7 @@ function leavesRoot(path: string): boolean {
 export function serverFileURL(
   path: string | null | undefined,
   root: string = settings.serverRoot,
-  base: string = location.href,
+  base: string = globalThis.location?.href ?? 'http://localhost/',
 ): string | undefined {
   if (!path || leavesRoot(path)) return undefined;
   const address = root + path;
