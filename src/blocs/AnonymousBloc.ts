@@ -3,26 +3,27 @@
 // GeneralBloc it keeps nothing and hands every envelope back as it came.
 
 import type { ApiResultOBJ } from '../models/General/ApiResultOBJ';
+import type { CatalogueConditions, ConditionArguments } from '../reponsitory/catalogueConditions';
 import { Networking } from '../reponsitory/Networking';
-
-/**
- * The approval code and the eleven conditions, as the guest catalogue's row takes them, without its
- * favourite filter.
- */
-type StoreCatalogueArguments =
-  Required<Parameters<typeof Networking.getListBikesStoreByStoreCode>> extends [...infer A, unknown]
-    ? A
-    : never;
 
 export class AnonymousBloc {
   /**
-   * The store's catalogue with the store's own data. The conditions come in the list's argument
-   * order (manufacturer, displacement, bike type, bike option, the two base prices, the two total
-   * payments, the two model years, bike name); those that are set go out in the server's order.
-   * A guest has no favourites, so the favourite filter is always the empty text.
+   * The store's catalogue with the store's own data, with the conditions that are set. A guest has
+   * no favourites, so there is never a favourite filter.
    */
-  getListBikesStoreByStoreCode(...args: StoreCatalogueArguments): Promise<ApiResultOBJ> {
-    return Networking.getListBikesStoreByStoreCode(...args, '');
+  getListBikesStoreByStoreCodeWhere(
+    storeCode: string,
+    conditions: CatalogueConditions,
+  ): Promise<ApiResultOBJ> {
+    return Networking.getListBikesStoreByStoreCodeWhere(storeCode, conditions);
+  }
+
+  /** `getListBikesStoreByStoreCodeWhere` with the conditions one by one, the favourite filter empty. */
+  getListBikesStoreByStoreCode(
+    storeCode: string,
+    ...conditions: ConditionArguments
+  ): Promise<ApiResultOBJ> {
+    return Networking.getListBikesStoreByStoreCode(storeCode, ...conditions, '');
   }
 
   /** One bike of the store's catalogue, in full. */

@@ -29,6 +29,26 @@ const calls: [keyof GeneralBloc, unknown[]][] = [
   ['getStoreInfo', ['tok']],
   ['getRecommendedSearch', []],
   [
+    'getListBikesStoreWhere',
+    [
+      'tok',
+      {
+        manufacturer: '1',
+        displacement: '2',
+        bikeType: '3',
+        bikeOption: '["5"]',
+        basePriceStart: '4',
+        basePriceEnd: '5',
+        totalPaymentStart: '6',
+        totalPaymentEnd: '7',
+        modelYearStart: '2020',
+        modelYearEnd: '2024',
+        bikeName: 'MT',
+      },
+      '1',
+    ],
+  ],
+  [
     'getListBikesStore',
     ['tok', '1', '2', '3', '["5"]', '4', '5', '6', '7', '2020', '2024', 'MT', '1'],
   ],

@@ -3,6 +3,7 @@
 // its envelope back, whatever the code: the screens decide what a code means.
 
 import type { ApiResultOBJ } from '../models/General/ApiResultOBJ';
+import type { CatalogueConditions } from '../reponsitory/catalogueConditions';
 import { Networking } from '../reponsitory/Networking';
 
 export class GeneralBloc {
@@ -108,6 +109,14 @@ export class GeneralBloc {
 
   getRecommendedSearch(): Promise<ApiResultOBJ> {
     return Networking.getRecommendedSearch();
+  }
+
+  getListBikesStoreWhere(
+    token: string,
+    conditions: CatalogueConditions,
+    isFavourite: string,
+  ): Promise<ApiResultOBJ> {
+    return Networking.getListBikesStoreWhere(token, conditions, isFavourite);
   }
 
   // Same arguments, in the same order, as the row it forwards to.

@@ -24,6 +24,11 @@ import {
   type Form,
 } from './encoding';
 import type { PhotoFile } from './multipart';
+import {
+  conditionsFromArguments,
+  type CatalogueConditions,
+  type ConditionArguments,
+} from './catalogueConditions';
 
 export { serverErrorMessage };
 export { path, dropEmpty, EndpointPath, type Form } from './encoding';
@@ -87,32 +92,20 @@ function postCodeServiceRoot(): string {
   return overrides.postCodeServiceRoot ?? settings.postCodeServiceRoot;
 }
 
-/** The eleven catalogue filters in the order the back end lists them. */
-function catalogueFilters(
-  manufacturer: string,
-  displacement: string,
-  bikeType: string,
-  bikeOption: string,
-  basePriceStart: string,
-  basePriceEnd: string,
-  totalPaymentStart: string,
-  totalPaymentEnd: string,
-  modelYearStart: string,
-  modelYearEnd: string,
-  bikeName: string,
-): [string, string][] {
+/** The eleven catalogue filters in the order the back end lists them ("bike_name" fourth). */
+function catalogueFilters(conditions: CatalogueConditions): [string, string][] {
   return [
-    ['manufacturer', manufacturer],
-    ['displacement', displacement],
-    ['bike_type', bikeType],
-    ['bike_name', bikeName],
-    ['bike_option', bikeOption],
-    ['base_price_start', basePriceStart],
-    ['base_price_end', basePriceEnd],
-    ['total_payment_start', totalPaymentStart],
-    ['total_payment_end', totalPaymentEnd],
-    ['model_year_start', modelYearStart],
-    ['model_year_end', modelYearEnd],
+    ['manufacturer', conditions.manufacturer],
+    ['displacement', conditions.displacement],
+    ['bike_type', conditions.bikeType],
+    ['bike_name', conditions.bikeName],
+    ['bike_option', conditions.bikeOption],
+    ['base_price_start', conditions.basePriceStart],
+    ['base_price_end', conditions.basePriceEnd],
+    ['total_payment_start', conditions.totalPaymentStart],
+    ['total_payment_end', conditions.totalPaymentEnd],
+    ['model_year_start', conditions.modelYearStart],
+    ['model_year_end', conditions.modelYearEnd],
   ];
 }
 
@@ -544,82 +537,48 @@ export class Networking {
 
   // ---- catalogue, store and assessment ---------------------------------------------------------
 
-  /**
-   * The store's recommended bikes. Only the filters that are set are sent, in the server's order
-   * ("bike_name" fourth, although it is the twelfth argument).
-   */
-  static getListBikesStore(
+  /** The store's recommended bikes: only the filters that are set are sent, in the server's order. */
+  static getListBikesStoreWhere(
     token: string,
-    manufacturer: string,
-    displacement: string,
-    bikeType: string,
-    bikeOption: string,
-    basePriceStart: string,
-    basePriceEnd: string,
-    totalPaymentStart: string,
-    totalPaymentEnd: string,
-    modelYearStart: string,
-    modelYearEnd: string,
-    bikeName: string,
+    conditions: CatalogueConditions,
     isFavourite: string,
   ): Promise<ApiResultOBJ> {
     return Networking.post(
       'recommended-bikes',
-      dropEmpty([
-        ...catalogueFilters(
-          manufacturer,
-          displacement,
-          bikeType,
-          bikeOption,
-          basePriceStart,
-          basePriceEnd,
-          totalPaymentStart,
-          totalPaymentEnd,
-          modelYearStart,
-          modelYearEnd,
-          bikeName,
-        ),
-        ['is_favourite', isFavourite],
-      ]),
+      dropEmpty([...catalogueFilters(conditions), ['is_favourite', isFavourite]]),
       member(token),
     );
   }
 
-  /** The guest's catalogue of one store. A favourite filter, when a caller passes one, is never sent. */
-  static getListBikesStoreByStoreCode(
+  /** `getListBikesStoreWhere` with the conditions one by one. */
+  static getListBikesStore(
+    token: string,
+    ...args: [...ConditionArguments, isFavourite: string]
+  ): Promise<ApiResultOBJ> {
+    return Networking.getListBikesStoreWhere(token, conditionsFromArguments(args), args[11]);
+  }
+
+  /** The guest's catalogue of one store, filtered as `getListBikesStoreWhere` but never by favourites. */
+  static getListBikesStoreByStoreCodeWhere(
     storeCode: string,
-    manufacturer: string,
-    displacement: string,
-    bikeType: string,
-    bikeOption: string,
-    basePriceStart: string,
-    basePriceEnd: string,
-    totalPaymentStart: string,
-    totalPaymentEnd: string,
-    modelYearStart: string,
-    modelYearEnd: string,
-    bikeName: string,
-    _isFavourite?: string,
+    conditions: CatalogueConditions,
   ): Promise<ApiResultOBJ> {
     return Networking.post(
       'recommended-bike-storecode',
-      dropEmpty(
-        catalogueFilters(
-          manufacturer,
-          displacement,
-          bikeType,
-          bikeOption,
-          basePriceStart,
-          basePriceEnd,
-          totalPaymentStart,
-          totalPaymentEnd,
-          modelYearStart,
-          modelYearEnd,
-          bikeName,
-        ),
-      ),
+      dropEmpty(catalogueFilters(conditions)),
       guest(storeCode),
     );
+  }
+
+  /**
+   * `getListBikesStoreByStoreCodeWhere` with the conditions one by one. A favourite filter, when a
+   * caller passes one, is never sent.
+   */
+  static getListBikesStoreByStoreCode(
+    storeCode: string,
+    ...args: [...ConditionArguments, _isFavourite?: string]
+  ): Promise<ApiResultOBJ> {
+    return Networking.getListBikesStoreByStoreCodeWhere(storeCode, conditionsFromArguments(args));
   }
 
   static getBikeStoreDetail(token: string, id: number | string): Promise<ApiResultOBJ> {

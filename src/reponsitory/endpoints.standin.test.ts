@@ -62,6 +62,7 @@ import {
 import { ownHeaders } from './wireTesting';
 import { photoFile } from './multipart';
 import { Networking, serverErrorMessage, type PhotoFile } from './Networking';
+import { NO_CONDITIONS } from './catalogueConditions';
 
 let standin: Standin;
 let restore: () => void = () => undefined;
@@ -609,7 +610,9 @@ const rows: Record<string, () => Row> = {
       // the store's twenty, sold ones included; not the other store's
       expect(bikes.map((b) => b.id)).toEqual(Array.from({ length: 20 }, (_, i) => 201 + i));
       expect(bikes.filter((b) => b.status === 3).map((b) => b.id)).toEqual([207, 212, 217]);
-      expect(bikes.filter((b) => b.is_favourite === 1).map((b) => b.id)).toEqual([201, 206, 211, 214]);
+      expect(bikes.filter((b) => b.is_favourite === 1).map((b) => b.id)).toEqual([
+        201, 206, 211, 214,
+      ]);
       expect(bikes[0]).toMatchObject({
         is_favourite: 1,
         images: ['uploads/bikes/201/1.png', 'uploads/bikes/201/2.png', 'uploads/bikes/201/3.png'],
@@ -640,6 +643,42 @@ const rows: Record<string, () => Row> = {
     body: 'manufacturer=2&displacement=4&bike_name=MT&bike_option=%5B%225%22%5D&base_price_start=500000&is_favourite=1',
     check: (r) =>
       expect(BikesStoreList.fromJson(r.data).bikeStoreOBJs.map((b) => b.id)).toEqual([201]),
+  }),
+  // The conditions by name go out exactly as the same texts one by one.
+  getListBikesStoreWhere: () => ({
+    call: () =>
+      Networking.getListBikesStoreWhere(
+        T,
+        {
+          ...NO_CONDITIONS,
+          manufacturer: '2',
+          displacement: '4',
+          bikeOption: '["5"]',
+          basePriceStart: '500000',
+          bikeName: 'MT',
+        },
+        '1',
+      ),
+    method: 'POST',
+    url: '/api/recommended-bikes',
+    auth: 'T',
+    body: 'manufacturer=2&displacement=4&bike_name=MT&bike_option=%5B%225%22%5D&base_price_start=500000&is_favourite=1',
+    check: (r) =>
+      expect(BikesStoreList.fromJson(r.data).bikeStoreOBJs.map((b) => b.id)).toEqual([201]),
+  }),
+  getListBikesStoreByStoreCodeWhere: () => ({
+    call: () =>
+      Networking.getListBikesStoreByStoreCodeWhere(S, { ...NO_CONDITIONS, bikeName: 'レブル' }),
+    method: 'POST',
+    url: '/api/recommended-bike-storecode',
+    auth: 'S',
+    body: form([['bike_name', 'レブル']]),
+    check: (r) => {
+      const data = ok(r) as { recommended_bike: unknown };
+      expect(BikesStoreList.fromJson(data.recommended_bike).bikeStoreOBJs).toMatchObject([
+        { id: 204 },
+      ]);
+    },
   }),
   getListBikesStoreByStoreCode: () => ({
     call: () =>
@@ -831,7 +870,7 @@ describe('every endpoint row', () => {
     const covered = new Set(Object.keys(rows).map((n) => n.split(' ')[0]));
     const rest = operations.filter((n) => !frame.includes(n) && !covered.has(n));
     expect(rest.sort()).toEqual(['login', 'refreshToken', 'registerInsurance', 'searchPostCode']);
-    expect(operations.length - frame.length).toBe(41);
+    expect(operations.length - frame.length).toBe(43);
   });
 });
 

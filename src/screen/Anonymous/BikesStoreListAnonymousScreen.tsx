@@ -24,11 +24,11 @@ import { useScreenState } from '../../navigator/useScreenState';
 import { yenText } from '../../utilities/money';
 import { bikeRowEstimate, BikeStoreRow } from '../BikeStore/BikeStoreRow';
 import { LOGOUT_ICON } from '../BikeStore/icons';
+import { reloadAfterSearch } from '../BikeStore/searchConditions';
 import {
-  NO_CONDITIONS,
-  reloadAfterSearch,
+  conditionsFromArguments,
   type ConditionArguments,
-} from '../BikeStore/searchConditions';
+} from '../../reponsitory/catalogueConditions';
 import { Screens } from '../screens';
 import { StoreInfo } from '../Store/StoreInfo';
 import { readStoreCatalogue, type StoreCatalogue } from './storeCatalogue';
@@ -61,18 +61,22 @@ export class _BikesStoreListAnonymousScreenState extends ScreenState<Record<stri
 
   async runPage(): Promise<void> {
     if (!(await ensureOnline(this))) return;
-    await this.getBikesStoreListByStoreCode(...NO_CONDITIONS);
+    await this.getBikesStoreListByStoreCode();
   }
 
-  /** The store and its bikes with these conditions ("" for none), read with the stored code. */
-  async getBikesStoreListByStoreCode(...conditions: ConditionArguments): Promise<void> {
+  /**
+   * The store and its bikes with these conditions, in the argument order of `ConditionArguments`
+   * ("" or none given for no condition), read with the stored code.
+   */
+  async getBikesStoreListByStoreCode(...args: Partial<ConditionArguments>): Promise<void> {
+    const conditions = conditionsFromArguments(args);
     // Without a stored code the request goes without one: the server's 401 leads to the re-login.
     const storeCode = (await BufferVariableManager.shared.getStoreCode()) ?? '';
     if (!this.mounted) return;
     await load(this, {
       name: 'getBikesStoreListByStoreCode',
       loading: true,
-      send: () => this.anonymousBloc.getListBikesStoreByStoreCode(storeCode, ...conditions),
+      send: () => this.anonymousBloc.getListBikesStoreByStoreCodeWhere(storeCode, conditions),
       read: readStoreCatalogue,
       on200: (catalogue) => this.showCatalogue(catalogue),
       on416: () => this.showMessage(NO_BIKE_TEXT),

@@ -21,7 +21,11 @@ import { useScreenState } from '../../navigator/useScreenState';
 import { Screens } from '../screens';
 import { BikeStoreRow, bikeRowEstimate, SOLD_STATUS } from './BikeStoreRow';
 import { SearchScreen } from './SearchScreen';
-import { NO_CONDITIONS, reloadAfterSearch, type ConditionArguments } from './searchConditions';
+import { reloadAfterSearch } from './searchConditions';
+import {
+  conditionsFromArguments,
+  type ConditionArguments,
+} from '../../reponsitory/catalogueConditions';
 import { Icon } from '../../components/Icon';
 
 export const BIKES_STORE_LIST_TITLE = 'おすすめバイク';
@@ -42,24 +46,28 @@ export class _BikesStoreListScreenState extends ScreenState<Record<string, never
     this.message = '';
     this.observe('ShowMessageBanner', (map) => showMessageBanner(map));
     // Conditions of an earlier search are dropped.
-    this.observe('ReloadBike', () => void this.getBikesStoreList(...NO_CONDITIONS));
+    this.observe('ReloadBike', () => void this.getBikesStoreList());
     this.observe('SearchBike', (conditions) => this.onSearchBike(conditions));
     void this.runPage();
   }
 
   async runPage(): Promise<void> {
     if (!(await ensureOnlineWithRecord(this))) return;
-    await this.getBikesStoreList(...NO_CONDITIONS);
+    await this.getBikesStoreList();
   }
 
-  /** The list with these conditions ("" for none), in the argument order of `ConditionArguments`. */
-  async getBikesStoreList(...conditions: ConditionArguments): Promise<void> {
+  /**
+   * The list with these conditions, in the argument order of `ConditionArguments` ("" or none given
+   * for no condition).
+   */
+  async getBikesStoreList(...args: Partial<ConditionArguments>): Promise<void> {
+    const conditions = conditionsFromArguments(args);
     const token = this.loginOBJ?.token ?? '';
     await load(this, {
       name: 'getBikesStoreList',
       loading: true,
       // A member's list is never filtered by the favourite mark.
-      send: () => this.generalBloc.getListBikesStore(token, ...conditions, ''),
+      send: () => this.generalBloc.getListBikesStoreWhere(token, conditions, ''),
       read: BikesStoreList.fromJson,
       on200: (list) => this.showList(list),
       on416: () => this.showMessage(NO_BIKE_TEXT),

@@ -15,7 +15,7 @@ import { Navigator } from '../../navigator/Navigator';
 import { load, showErrorDialog } from '../../navigator/request';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
 import { BikeStoreRow, bikeRowEstimate, SOLD_STATUS } from '../BikeStore/BikeStoreRow';
-import { NO_CONDITIONS } from '../BikeStore/searchConditions';
+import { NO_CONDITIONS } from '../../reponsitory/catalogueConditions';
 import { Screens } from '../screens';
 
 export const FAVOURITE_TITLE = 'お気に入り';
@@ -61,7 +61,7 @@ export class _FavouriteScreenState extends MemberTabState {
     await load(this, {
       name: 'getBikesStoreList',
       loading: true,
-      send: () => this.generalBloc.getListBikesStore(token, ...NO_CONDITIONS, '1'),
+      send: () => this.generalBloc.getListBikesStoreWhere(token, NO_CONDITIONS, '1'),
       read: BikesStoreList.fromJson,
       on200: (list) =>
         void this.setState(() => {
