@@ -90,7 +90,7 @@ export default tseslint.config(
     // element is a web component with a runtime of its own in the first bundle: icons are drawn by
     // src/components/Icon.tsx from the same `ionicons/icons` data.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing.{ts,tsx}', 'src/**/*.fake.ts', 'src/platform/fakes.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing.{ts,tsx}', 'src/testing/**', 'src/**/*.fake.ts', 'src/platform/fakes.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rawLogin } from '../../fixtures/records';
 import { ApiResultOBJ, serverErrorMessage } from '../models/General/ApiResultOBJ';
 import { ScreenState } from '../navigator/ScreenState';
-import { settle, setUp, type Harness } from '../screen/SignIn/testing';
+import { settle, setUp, type Harness } from '../testing/screen';
 import { signedInWith, type TabbarModule } from './signedIn';
 
 // The tab screen's module as the callers hand it over; only its identity matters here.
@@ -18,7 +18,7 @@ let h: Harness;
 let state: _CallerState;
 
 function start() {
-  h = setUp();
+  h = setUp(null);
   state = h.start(new _CallerState({}), <div />);
 }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import type { FakeAnswer } from '../../platform/http.fake';
 import { rawBikeStoreDetail, rawReply } from '../../../fixtures/records';
-import { settle, setUp, storedKeys, type Harness } from '../Settings/testing';
+import { settle, setUp, storedKeys, type Harness } from '../../testing/screen';
 import { _BikeStoreDetailAnonymousScreenState } from './BikeStoreDetailAnonymousScreen';
 
 let h: Harness;
@@ -14,7 +14,7 @@ const detail = (data: unknown = rawBikeStoreDetail()): FakeAnswer => ({ json: ra
 
 /** A guest who entered with KDX-1001; a member's record left on the device must not be sent. */
 async function open(answer: FakeAnswer = detail(), options: { offline?: boolean } = {}) {
-  h = setUp({ token: 'left-over-token' }, { StoreCode: 'KDX-1001', Confirm: '1' });
+  h = setUp({ token: 'left-over-token' }, { prefs: { StoreCode: 'KDX-1001', Confirm: '1' } });
   if (options.offline) h.fakes.fake.reachability.set('none');
   else h.fakes.fake.http.answer(answer);
   state = h.start(new _BikeStoreDetailAnonymousScreenState({ bikeId: 203 }));

@@ -7,12 +7,11 @@ import type { FakeAnswer } from '../../platform/http.fake';
 import {
   FIXTURE_TOKEN,
   rawBikeStore,
-  rawReply,
   rawStore,
   rawStoreCatalogue,
 } from '../../../fixtures/records';
 import { emptyConditions } from '../BikeStore/searchConditions';
-import { settle, setUp, storedKeys, type Harness } from '../Settings/testing';
+import { type Harness, reply, settle, setUp, storedKeys } from '../../testing/screen';
 import {
   BikesStoreListAnonymousScreen,
   NO_BIKE_TEXT,
@@ -52,12 +51,8 @@ const bikes = [
 const catalogue = (overrides: object = {}) =>
   rawStoreCatalogue({ recommended_bike: bikes, ...overrides });
 
-const reply = (data: unknown, code = 200, msg = '成功しました。'): FakeAnswer => ({
-  json: rawReply(data, { code, msg }),
-});
-
 /** A guest: the stored store code, and (to show that it is never sent) a member's stored sign-in. */
-const guest = () => setUp({}, { StoreCode: CODE });
+const guest = () => setUp({}, { prefs: { StoreCode: CODE } });
 
 async function open(answer: FakeAnswer | undefined = reply(catalogue()), harness = guest()) {
   state?.end();
@@ -69,7 +64,7 @@ async function open(answer: FakeAnswer | undefined = reply(catalogue()), harness
 }
 
 const ids = () => state.rows.map((b) => b.id);
-const shown = () => h.dialogs.map((d) => [d.kind, d.title, d.message, d.overLoading]);
+const shown = () => h.dialogs.map((d) => [d.variant, d.title, d.message, d.overLoading]);
 const headerNames = (i = -1) =>
   (h.fakes.fake.http.requests.at(i)?.headers ?? []).map(([name]) => name);
 

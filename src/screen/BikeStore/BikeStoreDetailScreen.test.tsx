@@ -6,7 +6,7 @@ import { renderNavigator } from '../../navigator/testing';
 import type { FakeAnswer } from '../../platform/http.fake';
 import { settings } from '../../settings';
 import { FIXTURE_TOKEN, omit, rawBikeStoreDetail, rawReply } from '../../../fixtures/records';
-import { settle, setUp, type Harness } from '../Settings/testing';
+import { settle, setUp, type Harness } from '../../testing/screen';
 import { BikeStoreDetailScreen, _BikeStoreDetailScreenState } from './BikeStoreDetailScreen';
 
 let h: Harness;

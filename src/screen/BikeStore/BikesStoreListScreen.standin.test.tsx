@@ -12,7 +12,7 @@ import { installAdapters } from '../../platform/registry';
 import { Networking } from '../../reponsitory/Networking';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
 import { trackPending } from '../../testing/pending';
-import { settle, startOn, storeRecord } from '../Home/testing';
+import { settle, startOn, storeRecord } from '../../testing/screen';
 import { NO_BIKE_TEXT, _BikesStoreListScreenState } from './BikesStoreListScreen';
 import { emptyConditions } from './searchConditions';
 

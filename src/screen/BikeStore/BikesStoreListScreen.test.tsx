@@ -1,6 +1,6 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { omit, rawBikeStore, rawReply } from '../../../fixtures/records';
+import { omit, rawBikeStore } from '../../../fixtures/records';
 import { registerReLogin } from '../../components/actions';
 import { SEARCH_CONDITION_KEYS, type SearchConditions } from '../../components/events';
 import { LocalNotifications } from '../../components/LocalNotifications';
@@ -9,7 +9,7 @@ import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
 import type { FakeAnswer } from '../../platform/http.fake';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
-import { dialogs, pushed, settle, startOn, storeRecord } from '../Home/testing';
+import { dialogs, pushed, reply, settle, startOn, storeRecord } from '../../testing/screen';
 import {
   BikesStoreListScreen,
   NO_BIKE_TEXT,
@@ -41,10 +41,6 @@ const bikes = [
   rawBikeStore({ id: 207, bike_name: 'カワサキ Z900RS', status: 3 }),
   omit(rawBikeStore({ id: 205, bike_name: 'ホンダ PCX160' }), 'is_favourite'),
 ];
-
-const reply = (data: unknown, code = 200, msg = '成功しました。'): FakeAnswer => ({
-  json: rawReply(data, { code, msg }),
-});
 
 async function open(answer: FakeAnswer = reply(bikes)) {
   fakes.fake.http.answer(answer);

@@ -7,7 +7,7 @@ import { renderNavigator } from '../../navigator/testing';
 import type { FakeAnswer } from '../../platform/http.fake';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { FIXTURE_TOKEN, rawReply } from '../../../fixtures/records';
-import { settle, setUp, storedKeys, type Harness } from '../Settings/testing';
+import { settle, setUp, storedKeys, type Harness } from '../../testing/screen';
 import { QAScreen, _QAScreenState } from './QAScreen';
 
 let h: Harness;
@@ -28,7 +28,7 @@ function latest(stream: FieldStream): () => string | undefined {
 }
 
 async function open(bikeId = 201) {
-  h = setUp({}, { StoreCode: 'KDX-1001' });
+  h = setUp({}, { prefs: { StoreCode: 'KDX-1001' } });
   state = h.start(new _QAScreenState({ bikeId }));
   const marks = { title: latest(state.qaBloc.titleStream), content: latest(state.qaBloc.contentStream) };
   await settle();

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { rawRecommendedSearch, rawReply } from '../../../fixtures/records';
+import { rawRecommendedSearch } from '../../../fixtures/records';
 import { demoSearchOptions } from '../../../fixtures/demo/catalogue';
 import { registerReLogin } from '../../components/actions';
 import { SEARCH_CONDITION_KEYS, type SearchConditions } from '../../components/events';
@@ -12,7 +12,7 @@ import { ProbeScreen, probe, renderNavigator, resetProbes } from '../../navigato
 import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
 import type { FakeAnswer } from '../../platform/http.fake';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
-import { dialogs, settle, startOn } from '../Home/testing';
+import { dialogs, reply, settle, startOn } from '../../testing/screen';
 import { converListIntToString, SearchScreen, _SearchScreenState } from './SearchScreen';
 
 let fakes: FakeAdapters;
@@ -36,10 +36,6 @@ afterEach(() => {
   state?.end();
   state = undefined;
   cleanup();
-});
-
-const reply = (data: unknown, code = 200, msg = '成功しました。'): FakeAnswer => ({
-  json: rawReply(data, { code, msg }),
 });
 
 async function open(answer: FakeAnswer = reply(demoSearchOptions())) {

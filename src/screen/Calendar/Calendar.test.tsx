@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rawCalendar, type RawCalendar } from '../../../fixtures/demo-replies';
-import { rawReply } from '../../../fixtures/records';
 import { registerReLogin } from '../../components/actions';
 import { renderNavigator } from '../../navigator/testing';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
@@ -9,15 +8,11 @@ import type { FakeAnswer } from '../../platform/http.fake';
 import { readDayText } from '../../utilities/dates';
 import { TEST_ZONES, inTimeZone } from '../../testing/zones';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
-import { dialogs, pushed, settle, startOn, storeRecord } from '../Home/testing';
+import { dialogs, pushed, reply, settle, startOn, storeRecord } from '../../testing/screen';
 import { CalendarScreen, readRangeDay, _CalendarScreenState } from './Calendar';
 import { holidayName, holidaysOfMonth } from './holidays';
 
 let fakes: FakeAdapters;
-
-const reply = (data: unknown, code = 200, msg = '成功しました。'): FakeAnswer => ({
-  json: rawReply(data, { code, msg }),
-});
 
 const calendarReply = (overrides: Partial<RawCalendar> = {}) =>
   reply(

@@ -1,14 +1,14 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rawBike, rawBranch, rawReply, rawTimeSheet } from '../../../fixtures/records';
+import { rawBike, rawBranch, rawTimeSheet } from '../../../fixtures/records';
 import { registerReLogin } from '../../components/actions';
 import { NavigatorController } from '../../navigator/NavigatorController';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
 import type { FakeAnswer } from '../../platform/http.fake';
 import type { HttpRequest } from '../../platform/http';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
-import { dialogs, settle, storeRecord } from '../Home/testing';
+import { dialogs, reply, settle, storeRecord } from '../../testing/screen';
 import { NOTHING, SUBMITED, _TimeSheetScreenState } from './TimeSheet';
 import { slotState, slotTimes } from './slots';
 
@@ -23,10 +23,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   registerReLogin(() => undefined);
-});
-
-const reply = (data: unknown, code = 200, msg = '成功しました。'): FakeAnswer => ({
-  json: rawReply(data, { code, msg }),
 });
 
 const SLOTS = [

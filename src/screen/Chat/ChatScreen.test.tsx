@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rawMessage, rawReply } from '../../../fixtures/records';
+import { rawMessage } from '../../../fixtures/records';
 import { registerReLogin } from '../../components/actions';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { UserHelper } from '../../helper/User';
@@ -11,7 +11,7 @@ import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
 import type { FakeAnswer } from '../../platform/http.fake';
 import { encodeForm } from '../../reponsitory/encoding';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
-import { dialogs, settle, storeRecord } from '../Home/testing';
+import { dialogs, reply, settle, storeRecord } from '../../testing/screen';
 import {
   ChatScreen,
   OWN_BUBBLE_COLOR,
@@ -38,10 +38,6 @@ beforeEach(() => {
 afterEach(() => {
   NotificationCenter.removeObserver(listener, 'ReloadMes');
   cleanup();
-});
-
-const reply = (data: unknown, code = 200, msg = '成功しました。'): FakeAnswer => ({
-  json: rawReply(data, { code, msg }),
 });
 
 const history = [

@@ -5,8 +5,8 @@ import { UserHelper } from '../../helper/User';
 import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
 import { renderNavigator } from '../../navigator/testing';
 import type { FakeAnswer } from '../../platform/http.fake';
-import { FIXTURE_TOKEN, rawBikeStore, rawReply } from '../../../fixtures/records';
-import { settle, setUp, storedKeys, type Harness } from '../Settings/testing';
+import { FIXTURE_TOKEN, rawBikeStore } from '../../../fixtures/records';
+import { type Harness, reply, settle, setUp, storedKeys } from '../../testing/screen';
 import { FavouriteScreen, NO_BIKE_TEXT, _FavouriteScreenState } from './FavouriteScreen';
 
 vi.mock('../Home/PushNotificationScreen', () => ({
@@ -29,10 +29,6 @@ const bikes = [
   rawBikeStore({ id: 211, bike_name: 'ホンダ CT125 ハンターカブ', is_favourite: 1 }),
 ];
 
-const reply = (data: unknown, code = 200, msg = '成功しました。'): FakeAnswer => ({
-  json: rawReply(data, { code, msg }),
-});
-
 async function open(answer: FakeAnswer | undefined = reply(bikes), harness = setUp({ count_notifi: 2 })) {
   h = harness;
   if (answer) h.fakes.fake.http.answer(answer);
@@ -43,7 +39,7 @@ async function open(answer: FakeAnswer | undefined = reply(bikes), harness = set
 
 const ids = () => state.rows.map((b) => b.id);
 const requests = () => h.fakes.fake.http.requests.map((r) => `${r.method} ${r.url}`);
-const shown = () => h.dialogs.map((d) => [d.kind, d.title, d.message, d.overLoading]);
+const shown = () => h.dialogs.map((d) => [d.variant, d.title, d.message, d.overLoading]);
 const bodyOf = (i: number) => h.fakes.fake.http.requests[i]?.body;
 
 afterEach(() => {

@@ -7,7 +7,7 @@ import { renderNavigator } from '../../navigator/testing';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
 import { chatBadgeText, dashboardLayout, HomeScreen, _HomeState } from './HomeScreen';
-import { dialogs, pushed, settle, startOn, storeRecord } from './testing';
+import { dialogs, pushed, settle, startOn, storeRecord } from '../../testing/screen';
 
 let fakes: FakeAdapters;
 

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rawPushNotification, rawReply } from '../../../fixtures/records';
+import { rawPushNotification } from '../../../fixtures/records';
 import { registerReLogin } from '../../components/actions';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { UserHelper } from '../../helper/User';
@@ -11,7 +11,7 @@ import type { FakeAnswer } from '../../platform/http.fake';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
 import { NotificationDetailScreen } from './NotificationDetailScreen';
 import { PushNotificationScreen, _PushNotificationState } from './PushNotificationScreen';
-import { dialogs, pushed, settle, startOn, storeRecord } from './testing';
+import { dialogs, pushed, reply, settle, startOn, storeRecord } from '../../testing/screen';
 
 let fakes: FakeAdapters;
 /** Every "ReloadNoti" posted during the test. */
@@ -35,10 +35,6 @@ const rows = [
   rawPushNotification({ id: 2, tittle: '二件目', type: 1 }),
   rawPushNotification({ id: 1, tittle: '三件目', assessment_id: 12 }),
 ];
-
-const reply = (data: unknown, code = 200, msg = '成功しました。'): FakeAnswer => ({
-  json: rawReply(data, { code, msg }),
-});
 
 async function openList(answer: FakeAnswer = reply(rows)) {
   fakes.fake.http.answer(answer);

@@ -9,13 +9,13 @@ import {
   documentsLoaded,
   insuranceList,
   pdfPath,
-  reply,
   settle as settleAll,
   setUpInsurance,
   threeBikes,
   warmUpDocuments,
   type InsuranceHarness,
 } from './testing';
+import { reply } from '../../testing/screen';
 
 let h: InsuranceHarness;
 let states: _ExtendedInsuranceScreenState[] = [];
@@ -87,7 +87,7 @@ describe('_ExtendedInsuranceScreenState start', () => {
     await settle();
     expect(page(s)).toEqual({ page: 'consent', regulations: undefined, document: undefined, isAgree: false });
     expect(h.fakes.fake.http.requests).toHaveLength(0);
-    h.api('add-stamp', reply(200, { stamp_pdf: 'uploads/pdf/11/extension-confirmed.pdf' }));
+    h.api('add-stamp', reply({ stamp_pdf: 'uploads/pdf/11/extension-confirmed.pdf' }, 200));
     await consent(s);
     expect(page(s)).toEqual({ page: 'document', regulations: undefined, document: 'uploads/pdf/11/extension-confirmed.pdf', isAgree: false });
   });
@@ -104,7 +104,7 @@ describe('_ExtendedInsuranceScreenState consent', () => {
     const list = threeBikes();
     const s = open(list);
     await settle();
-    const release = h.fakes.fake.http.hold(reply(200, { stamp_pdf: 'uploads/pdf/11/extension-confirmed.pdf' }));
+    const release = h.fakes.fake.http.hold(reply({ stamp_pdf: 'uploads/pdf/11/extension-confirmed.pdf' }, 200));
 
     s.onConsentTap();
     expect(s.isAgree).toBe(true);
@@ -131,7 +131,7 @@ describe('_ExtendedInsuranceScreenState consent', () => {
   it('two quick taps, and a tap while the answer is awaited, send one stamp', async () => {
     const s = open(threeBikes());
     await settle();
-    const release = h.fakes.fake.http.hold(reply(200, { stamp_pdf: 'uploads/pdf/11/extension-confirmed.pdf' }));
+    const release = h.fakes.fake.http.hold(reply({ stamp_pdf: 'uploads/pdf/11/extension-confirmed.pdf' }, 200));
     s.onConsentTap();
     s.onConsentTap();
     await vi.advanceTimersByTimeAsync(CONSENT_DELAY_MS);
@@ -161,7 +161,7 @@ describe('_ExtendedInsuranceScreenState consent', () => {
     // A tap there while the first is scheduled starts nothing.
     s.onConsentTap();
 
-    h.api('add-stamp', reply(200, { stamp_pdf: 'uploads/pdf/11/extension-confirmed.pdf' }));
+    h.api('add-stamp', reply({ stamp_pdf: 'uploads/pdf/11/extension-confirmed.pdf' }, 200));
     await vi.advanceTimersByTimeAsync(CONSENT_DELAY_MS);
     await settle();
     expect(h.requests('add-stamp').map((r) => h.form(r).bike_id)).toEqual(['11']);
@@ -180,7 +180,7 @@ describe('_ExtendedInsuranceScreenState consent', () => {
     await settle();
     s.onConsentTap();
     s.onChangeDropDownItem(list.insuranceOBJs[1]!);
-    h.api('add-stamp', reply(416));
+    h.api('add-stamp', reply(null, 416, ''));
     await vi.advanceTimersByTimeAsync(CONSENT_DELAY_MS);
     await settle();
     expect(h.dialogs.map((d) => [d.title, d.message])).toEqual([['エラー', EXTENDED_NO_DOCUMENT]]);
@@ -189,10 +189,10 @@ describe('_ExtendedInsuranceScreenState consent', () => {
   });
 
   it.each([
-    ['416', reply(416, null, '対象の書類がありません。')],
-    ['code 400', reply(400, null, '対象の書類がありません。')],
+    ['416', reply(null, 416, '対象の書類がありません。')],
+    ['code 400', reply(null, 400, '対象の書類がありません。')],
     ['HTTP 500', { status: 500, body: 'down' }],
-    ['a 200 whose data is no map', reply(200, [])],
+    ['a 200 whose data is no map', reply([], 200)],
     ['no answer at all', { fail: 'connection' as const }],
   ])('%s: "エラー" with "延長保証は存在しません。", whose OK shows the no-document page', async (_, answer) => {
     const list = threeBikes();
@@ -210,7 +210,7 @@ describe('_ExtendedInsuranceScreenState consent', () => {
   it('after a failure the mark stays ticked and a new tap confirms again', async () => {
     const s = open(threeBikes());
     await settle();
-    h.api('add-stamp', reply(500, null, 'down'), reply(200, { stamp_pdf: 'uploads/pdf/11/extension-confirmed.pdf' }));
+    h.api('add-stamp', reply(null, 500, 'down'), reply({ stamp_pdf: 'uploads/pdf/11/extension-confirmed.pdf' }, 200));
     await consent(s);
     await consent(s);
     expect(h.requests('add-stamp')).toHaveLength(2);
@@ -220,7 +220,7 @@ describe('_ExtendedInsuranceScreenState consent', () => {
   it.each([401, 402])('%i: "エラー" with the message whose OK signs out', async (code) => {
     const s = open(threeBikes());
     await settle();
-    h.api('add-stamp', reply(code, null, 'ログインの有効期限が切れました。'));
+    h.api('add-stamp', reply(null, code, 'ログインの有効期限が切れました。'));
     await consent(s);
     expect(h.dialogs.map((d) => [d.title, d.message])).toEqual([['エラー', 'ログインの有効期限が切れました。']]);
     h.dialogs[0]!.press();

@@ -12,7 +12,8 @@ import {
   _InsuranceTabbarScreenState,
 } from './InsuranceTabbarScreen';
 import { THEFT_CONDITIONS, THEFT_NO_DOCUMENT } from './TheftInsuranceScreen';
-import { pdfPath, reply, settle, setUpInsurance, warmUpDocuments, type InsuranceHarness } from './testing';
+import { pdfPath, settle, setUpInsurance, warmUpDocuments, type InsuranceHarness } from './testing';
+import { reply } from '../../testing/screen';
 
 // The viewer draws with pdf.js, which jsdom cannot run; here it only names the document it holds.
 vi.mock('../../components/pdf/PdfViewer', () => ({
@@ -47,7 +48,7 @@ afterEach(() => {
 describe('_InsuranceTabbarScreenState start', () => {
   it('loads the list once under a loading dialog, with the token, and then shows the tabs', async () => {
     const s = open();
-    const release = h.fakes.fake.http.hold(reply(200, bikes));
+    const release = h.fakes.fake.http.hold(reply(bikes, 200));
     await settle();
     expect([s.isLoaded, s.hasContract, h.loading().length]).toEqual([false, true, 1]);
     const [request] = h.requests('get-pdf-vnew');
@@ -84,7 +85,7 @@ describe('_InsuranceTabbarScreenState start', () => {
 
   it('a stored record without "check_contract" counts as a contract', async () => {
     const s = open({ check_contract: undefined });
-    h.api('get-pdf-vnew', reply(200, bikes));
+    h.api('get-pdf-vnew', reply(bikes, 200));
     await settle();
     expect([s.hasContract, s.isLoaded]).toEqual([true, true]);
   });
@@ -110,12 +111,12 @@ describe('_InsuranceTabbarScreenState start', () => {
   });
 
   it.each([
-    ['416', reply(416, null, '保証書類はありません。')],
-    ['code 500', reply(500, null, '内部エラー')],
+    ['416', reply(null, 416, '保証書類はありません。')],
+    ['code 500', reply(null, 500, '内部エラー')],
     ['HTTP 502', { status: 502, body: 'bad gateway' }],
     ['no answer at all', { fail: 'connection' as const }],
-    ['a 200 whose data is no list', reply(200, { bikes })],
-    ['a 200 with a bike of the wrong shape', reply(200, [{ ...bikes[0], bike_id: '11' }])],
+    ['a 200 whose data is no list', reply({ bikes }, 200)],
+    ['a 200 with a bike of the wrong shape', reply([{ ...bikes[0], bike_id: '11' }], 200)],
   ])('%s: the tabs on no bikes, without a dialog', async (_, answer) => {
     const s = open();
     h.api('get-pdf-vnew', answer);
@@ -125,7 +126,7 @@ describe('_InsuranceTabbarScreenState start', () => {
 
   it.each([401, 402])('%i: "エラー" with the message, whose OK signs out', async (code) => {
     const s = open();
-    h.api('get-pdf-vnew', reply(code, null, 'ログインの有効期限が切れました。'));
+    h.api('get-pdf-vnew', reply(null, code, 'ログインの有効期限が切れました。'));
     await settle();
     expect(s.isLoaded).toBe(true);
     expect(h.dialogs.map((d) => [d.title, d.message, d.overLoading])).toEqual([
@@ -138,7 +139,7 @@ describe('_InsuranceTabbarScreenState start', () => {
 
   it('shows one banner per banner event while it lives, and none once it has ended', async () => {
     const s = open();
-    h.api('get-pdf-vnew', reply(200, bikes));
+    h.api('get-pdf-vnew', reply(bikes, 200));
     await settle();
     NotificationCenter.post('ShowMessageBanner', { title: 't', message: '見積が届きました', type: 'Notification' });
     expect(h.fakes.fake.localNotifications.shown).toEqual([{ id: 0, title: 'kadex', body: '見積が届きました' }]);
@@ -149,7 +150,7 @@ describe('_InsuranceTabbarScreenState start', () => {
 
   it('a tab tap sets the title to its label', async () => {
     const s = open();
-    h.api('get-pdf-vnew', reply(200, bikes));
+    h.api('get-pdf-vnew', reply(bikes, 200));
     await settle();
     s.onTabTapped(1);
     expect([s.titleText, s.selectedTab]).toEqual([THEFT_TITLE, 1]);
@@ -161,7 +162,7 @@ describe('_InsuranceTabbarScreenState start', () => {
 describe('InsuranceTabbarScreen drawn', () => {
   beforeAll(warmUpDocuments);
 
-  async function draw(answer = reply(200, bikes)) {
+  async function draw(answer = reply(bikes, 200)) {
     h = setUpInsurance();
     LocalNotifications.resetForTests();
     h.api('get-pdf-vnew', answer);
@@ -188,7 +189,7 @@ describe('InsuranceTabbarScreen drawn', () => {
       THEFT_CONDITIONS.map((c) => c.text),
     );
     fireEvent.click(within(panel).getByRole('button', { name: '次へ進む' }));
-    h.api('add-stamp', reply(200, { stamp_pdf: 'uploads/pdf/11/theft-confirmed.pdf' }));
+    h.api('add-stamp', reply({ stamp_pdf: 'uploads/pdf/11/theft-confirmed.pdf' }, 200));
     fireEvent.click(within(panel).getByRole('button', { name: '確定' }));
     await settle();
     await vi.waitFor(() => expect(viewer()).toBe('uploads/pdf/11/theft-confirmed.pdf'));
@@ -205,7 +206,7 @@ describe('InsuranceTabbarScreen drawn', () => {
   });
 
   it('416: the warranty tab says it has none, over an empty picker that cannot be opened', async () => {
-    await draw(reply(416));
+    await draw(reply(null, 416, ''));
     expect(screen.getByTestId('no-document').textContent).toBe(EXTENDED_NO_DOCUMENT);
     const picker = screen.getByTestId('bike-picker') as HTMLSelectElement;
     expect([picker.disabled, picker.options.length === 0 || picker.value === '']).toEqual([true, true]);

@@ -10,7 +10,6 @@ import {
 import {
   insuranceList,
   pdfPath,
-  reply,
   settle as settleAll,
   documentsLoaded,
   setUpInsurance,
@@ -18,6 +17,7 @@ import {
   warmUpDocuments,
   type InsuranceHarness,
 } from './testing';
+import { reply } from '../../testing/screen';
 import type { InsuranceList } from '../../models/Insurance/InsuranceOBJ';
 
 let h: InsuranceHarness;
@@ -100,7 +100,7 @@ describe('_TheftInsuranceScreenState confirmation', () => {
     s.onNext();
     expect(s.step).toBe(1);
 
-    const release = h.fakes.fake.http.hold(reply(200, { stamp_pdf: 'uploads/pdf/11/theft-confirmed.pdf' }));
+    const release = h.fakes.fake.http.hold(reply({ stamp_pdf: 'uploads/pdf/11/theft-confirmed.pdf' }, 200));
     void s.addStamp();
     await settle();
     expect(h.loading()).toHaveLength(1);
@@ -136,7 +136,7 @@ describe('_TheftInsuranceScreenState confirmation', () => {
     const list = threeBikes();
     const s = open(list);
     await settle();
-    h.api('add-stamp', reply(200, { stamp_pdf: null }));
+    h.api('add-stamp', reply({ stamp_pdf: null }, 200));
     await s.addStamp();
     await settle();
     expect(page(s)).toMatchObject({ step: 2, isExist: true, document: 'uploads/pdf/11/theft.pdf' });
@@ -144,10 +144,10 @@ describe('_TheftInsuranceScreenState confirmation', () => {
   });
 
   it.each([
-    ['416', reply(416, null, '対象の書類がありません。'), THEFT_NO_DOCUMENT, []],
-    ['code 500', reply(500, null, '内部エラー'), '', []],
+    ['416', reply(null, 416, '対象の書類がありません。'), THEFT_NO_DOCUMENT, []],
+    ['code 500', reply(null, 500, '内部エラー'), '', []],
     ['HTTP 503', { status: 503, body: 'down' }, '', []],
-    ['a 200 whose data is no map', reply(200, 'uploads/pdf/11/theft-confirmed.pdf'), '', []],
+    ['a 200 whose data is no map', reply('uploads/pdf/11/theft-confirmed.pdf', 200), '', []],
     ['no answer at all', { fail: 'connection' as const }, '', [['エラー', serverErrorMessage]]],
   ])('%s: the no-document page with its text, the bike unconfirmed', async (_, answer, message, dialogs) => {
     h = setUpInsurance();
@@ -173,7 +173,7 @@ describe('_TheftInsuranceScreenState confirmation', () => {
     const s = open(threeBikes());
     await settle();
     s.onNext();
-    h.api('add-stamp', reply(code, null, 'ログインの有効期限が切れました。'));
+    h.api('add-stamp', reply(null, code, 'ログインの有効期限が切れました。'));
     await s.addStamp();
     await settle();
     expect(s.step).toBe(1);
@@ -188,7 +188,7 @@ describe('_TheftInsuranceScreenState confirmation', () => {
     const s = open(threeBikes());
     await settle();
     s.onNext();
-    const release = h.fakes.fake.http.hold(reply(200, { stamp_pdf: 'uploads/pdf/11/theft-confirmed.pdf' }));
+    const release = h.fakes.fake.http.hold(reply({ stamp_pdf: 'uploads/pdf/11/theft-confirmed.pdf' }, 200));
     const first = s.addStamp();
     void s.addStamp();
     await settle();

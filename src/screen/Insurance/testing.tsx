@@ -9,7 +9,7 @@ import { FakeDocuments } from '../../platform/documents.fake';
 import type { HttpRequest } from '../../platform/http';
 import type { FakeAnswer } from '../../platform/http.fake';
 import { rawInsurance, type RawInsurance } from '../../../fixtures/records';
-import { settle, setUp, type Harness } from '../Settings/testing';
+import { settle, setUp, type Harness } from '../../testing/screen';
 
 export { settle };
 
@@ -20,7 +20,7 @@ export const pdfBytes = (path: string) => new TextEncoder().encode(`%PDF-1.4\n% 
 export const pdfPath = (bytes: Uint8Array | undefined): string | undefined =>
   bytes ? /% (\S+)/.exec(new TextDecoder().decode(bytes))?.[1] : undefined;
 
-export interface InsuranceHarness extends Harness {
+export interface InsuranceHarness extends Omit<Harness, 'requests'> {
   /** The next answers of an endpoint ("add-stamp"), in order; once used up, a 500 page. */
   api(endpoint: string, ...answers: (FakeAnswer | (() => Promise<FakeAnswer>))[]): void;
   /** Holds the next download of a document path until the returned function is called. */
@@ -30,11 +30,6 @@ export interface InsuranceHarness extends Harness {
   /** A request's form fields, decoded. */
   form(request: HttpRequest | undefined): Record<string, string>;
 }
-
-/** A reply envelope. */
-export const reply = (code: number, data: unknown = null, msg = ''): FakeAnswer => ({
-  json: { code, msg, data },
-});
 
 /** The list of the shared fixture bikes, each with overrides. */
 export function insuranceList(...bikes: Partial<Record<keyof RawInsurance, unknown>>[]): InsuranceList {

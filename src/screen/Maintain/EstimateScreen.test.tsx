@@ -34,7 +34,7 @@ async function open(answer: FakeAnswer = { json: rawReply(rawEstimate()) }, harn
   return opened.state;
 }
 
-const shown = (d: Harness['dialogs']) => d.map((x) => [x.kind, x.title, x.message]);
+const shown = (d: Harness['dialogs']) => d.map((x) => [x.variant, x.title, x.message]);
 
 describe('the first load', () => {
   it('asks for the record\'s quotation under a loading dialog and fills the page in one go', async () => {

@@ -5,9 +5,9 @@
 import type { ReactElement } from 'react';
 import type { ScreenState } from '../../navigator/ScreenState';
 import type { HttpRequest } from '../../platform/http';
-import { setUp, type Harness } from '../Settings/testing';
+import { setUp, type Harness } from '../../testing/screen';
 
-export { settle, setUp, type Harness } from '../Settings/testing';
+export { settle, setUp, type Harness } from '../../testing/screen';
 
 export interface Opened<S> {
   state: S;

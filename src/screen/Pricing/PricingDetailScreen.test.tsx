@@ -8,8 +8,8 @@ import { PricingOBJ } from '../../models/Assessment/PricingOBJ';
 import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
 import { renderNavigator } from '../../navigator/testing';
 import type { FakeAnswer } from '../../platform/http.fake';
-import { dialogs, settle } from '../Home/testing';
-import { pricingHarness, reply } from './testing';
+import { dialogs, reply, settle } from '../../testing/screen';
+import { pricingHarness } from './testing';
 import { PHOTO_PLACEHOLDER } from './photos';
 import {
   PRICING_NOTE,

@@ -23,8 +23,8 @@ import { Networking } from '../../reponsitory/Networking';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
 import { createStandin, type Standin } from '../../../standin/server';
 import { DEMO_TOKEN } from '../../../standin/demo';
-import { dialogs, settle, storeRecord } from '../Home/testing';
-import { pricingHarness, reply } from './testing';
+import { dialogs, reply, settle, storeRecord } from '../../testing/screen';
+import { pricingHarness } from './testing';
 import { PHOTO_PLACEHOLDER } from './photos';
 import {
   CANCEL,

@@ -3,14 +3,12 @@
 
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import { rawReply } from '../../../fixtures/records';
 import { registerReLogin } from '../../components/actions';
 import { LocalNotifications } from '../../components/LocalNotifications';
 import type { ScreenState } from '../../navigator/ScreenState';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
-import type { FakeAnswer } from '../../platform/http.fake';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
-import { startOn, storeRecord } from '../Home/testing';
+import { startOn, storeRecord } from '../../testing/screen';
 
 export interface PricingHarness {
   fakes: FakeAdapters;
@@ -47,7 +45,3 @@ export function pricingHarness(): PricingHarness {
   return h;
 }
 
-/** A reply envelope with its data, code and message. */
-export const reply = (data: unknown, code = 200, msg = '成功しました。'): FakeAnswer => ({
-  json: rawReply(data, { code, msg }),
-});

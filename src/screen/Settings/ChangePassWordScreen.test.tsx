@@ -8,7 +8,7 @@ import { renderNavigator } from '../../navigator/testing';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { FIXTURE_TOKEN, rawReply } from '../../../fixtures/records';
 import { ChangePassWordScreen, _ChangePassWordScreenState } from './ChangePassWordScreen';
-import { settle, setUp, storedKeys, type Harness } from './testing';
+import { settle, setUp, storedKeys, type Harness } from '../../testing/screen';
 
 let h: Harness;
 let state: _ChangePassWordScreenState;
@@ -32,7 +32,7 @@ function watch(s: _ChangePassWordScreenState): Record<Field, () => string | unde
 }
 
 function open(prefs: Record<string, string> = {}) {
-  h = setUp({}, prefs);
+  h = setUp({}, { prefs });
   state = h.start(new _ChangePassWordScreenState({}));
   const shown = watch(state);
   const focus = {
@@ -130,7 +130,7 @@ describe('_ChangePassWordScreenState submit: answers', () => {
 
   it('200: "お知らせ" with the message; behind it the fields are empty, each with its check mark', async () => {
     const { shown } = await send({ json: rawReply(null, { msg: 'パスワードを変更しました。' }) });
-    expect(h.dialogs.map((d) => [d.kind, d.title, d.message])).toEqual([
+    expect(h.dialogs.map((d) => [d.variant, d.title, d.message])).toEqual([
       ['msg', 'お知らせ', 'パスワードを変更しました。'],
     ]);
     expect([state.oldPassController.text, state.newPassController.text, state.confirmPassController.text]).toEqual(['', '', '']);
@@ -148,7 +148,7 @@ describe('_ChangePassWordScreenState submit: answers', () => {
   it.each([401, 402])('%i: a dialog that only its OK closes; OK signs the member out', async (code) => {
     await send({ json: { code, msg: 'ログインの有効期限が切れました。', data: null } });
     const dialog = h.dialogs[0]!;
-    expect([dialog.kind, dialog.title, dialog.message]).toEqual(['withoutBack', 'エラー', 'ログインの有効期限が切れました。']);
+    expect([dialog.variant, dialog.title, dialog.message]).toEqual(['withoutBack', 'エラー', 'ログインの有効期限が切れました。']);
     expect(h.navigator.back()).toBe(false);
     expect(dialog.overlay.open).toBe(true);
     dialog.press();
@@ -163,7 +163,7 @@ describe('_ChangePassWordScreenState submit: answers', () => {
     ['no connection', { fail: 'connection' as const }, serverErrorMessage],
   ])('%s: "エラー" with the message; the fields keep their texts', async (_, answer, message) => {
     await send(answer);
-    expect(h.dialogs.map((d) => [d.kind, d.title, d.message])).toEqual([['msg', 'エラー', message]]);
+    expect(h.dialogs.map((d) => [d.variant, d.title, d.message])).toEqual([['msg', 'エラー', message]]);
     expect([state.typedOldPass, state.typedNewPass, state.typedConfirmPass]).toEqual(['kadex2026', 'newpass1', 'newpass1']);
     expect(storedKeys(h.fakes)).toContain('LoginOBJ');
   });

@@ -8,7 +8,7 @@ import { UserOBJ } from '../../models/General/UserOBJ';
 import { rawReply, rawUser, FIXTURE_TOKEN } from '../../../fixtures/records';
 import { renderNavigator } from '../../navigator/testing';
 import { SettingScreen, _SettingScreenState, userRows } from './SettingScreen';
-import { settle, setUp, storedKeys, type Harness } from './testing';
+import { settle, setUp, storedKeys, type Harness } from '../../testing/screen';
 
 // The bell's list would run its own first load; its tests are its own.
 vi.mock('../Home/PushNotificationScreen', () => ({
@@ -22,7 +22,7 @@ let state: _SettingScreenState;
 
 const OTHER_KEYS = { StoreCode: 'KDX-1001', DeviceTokenKey: 'device-1', Confirm: '1' };
 
-function open(harness: Harness = setUp({ count_notifi: 12 }, OTHER_KEYS)): _SettingScreenState {
+function open(harness: Harness = setUp({ count_notifi: 12 }, { prefs: OTHER_KEYS })): _SettingScreenState {
   h = harness;
   LocalNotifications.resetForTests();
   state = h.start(new _SettingScreenState({}));
@@ -155,7 +155,7 @@ describe('_SettingScreenState profile answers', () => {
     open();
     h.fakes.fake.http.answer({ json: { code, msg: 'ログインの有効期限が切れました。', data: null } });
     await settle();
-    expect(h.dialogs.map((d) => [d.kind, d.title, d.message, d.overLoading])).toEqual([
+    expect(h.dialogs.map((d) => [d.variant, d.title, d.message, d.overLoading])).toEqual([
       ['msg', 'エラー', 'ログインの有効期限が切れました。', false],
     ]);
     expect(storedKeys(h.fakes)).toContain('LoginOBJ');
@@ -174,7 +174,7 @@ describe('_SettingScreenState profile answers', () => {
     open();
     h.fakes.fake.http.answer(answer);
     await settle();
-    expect(h.dialogs.map((d) => [d.kind, d.title, d.message, d.overLoading])).toEqual([
+    expect(h.dialogs.map((d) => [d.variant, d.title, d.message, d.overLoading])).toEqual([
       ['msg', 'エラー', message, false],
     ]);
     h.dialogs[0]!.press();
@@ -212,7 +212,7 @@ describe('_SettingScreenState logout', () => {
   function confirmLogout() {
     state._onClickLogout();
     const ask = h.dialogs.at(-1)!;
-    expect([ask.kind, ask.title, ask.message]).toEqual(['action', 'お知らせ', 'ログアウトしますか。']);
+    expect([ask.variant, ask.title, ask.message]).toEqual(['action', 'お知らせ', 'ログアウトしますか。']);
     return ask;
   }
 
@@ -244,7 +244,7 @@ describe('_SettingScreenState logout', () => {
     confirmLogout().press();
     await settle();
     const dialog = h.dialogs.at(-1)!;
-    expect([dialog.kind, dialog.title, dialog.message]).toEqual(['withoutBack', '', message]);
+    expect([dialog.variant, dialog.title, dialog.message]).toEqual(['withoutBack', '', message]);
     expect(h.navigator.back()).toBe(false);
     expect(dialog.overlay.open).toBe(true);
     expect(storedKeys(h.fakes)).not.toContain('LoginOBJ');

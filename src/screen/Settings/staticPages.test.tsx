@@ -9,7 +9,7 @@ import { PinCodeScreen } from './PinCodeScreen';
 import { PolicyScreen, _PolicyScreenState } from './PolicyScreen';
 import { SettingPinCodeScreen } from './SettingPinCodeScreen';
 import { TermOfUserScreen, _TermOfUserScreenState } from './TermOfUserScreen';
-import { setUp, type Harness } from './testing';
+import { setUp, type Harness } from '../../testing/screen';
 
 afterEach(() => cleanup());
 

@@ -6,7 +6,7 @@ import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
 import { renderNavigator } from '../../navigator/testing';
 import { rawLogin, rawStoredLogin } from '../../../fixtures/records';
 import { ConfirmSMSCodeScreen, _ConfirmSMSCodeScreenState } from './ConfirmSMSCodeScreen';
-import { reply, settle, setUp, top, type Harness } from './testing';
+import { reply, settle, setUp, top, type Harness } from '../../testing/screen';
 
 vi.mock('../Tabbar', () => ({
   TabbarScreen: function TabbarScreen() {
@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 function open() {
-  h = setUp();
+  h = setUp(null);
   state = h.start(
     new _ConfirmSMSCodeScreenState({ phone: PHONE, password: 'secret' }),
     <ConfirmSMSCodeScreen phone={PHONE} password="secret" />,
@@ -55,7 +55,7 @@ describe('_ConfirmSMSCodeScreenState "完了"', () => {
     open();
     h.fakes.fake.secureStore.data.set('LoginOBJ', JSON.stringify(rawStoredLogin({ token: 'old' })));
     state.onSMSCodeChanged('６５４３２１ ');
-    h.fakes.fake.http.answer(reply(200, rawLogin({ token: 'confirmed-token' })));
+    h.fakes.fake.http.answer(reply(rawLogin({ token: 'confirmed-token' }), 200));
     await state.onClickConfirmSMCCode();
     await settle();
     // Kept as typed: no conversion, no trimming.
@@ -69,9 +69,9 @@ describe('_ConfirmSMSCodeScreenState "完了"', () => {
   });
 
   it.each([
-    ['400', reply(400, null, '認証コードが正しくありません。'), '認証コードが正しくありません。'],
+    ['400', reply(null, 400, '認証コードが正しくありません。'), '認証コードが正しくありません。'],
     ['a failed connection', { fail: 'connection' } as const, serverErrorMessage],
-    ['200 without a usable record', reply(200, { token: 7 }, '電話番号の認証が完了しました。'), serverErrorMessage],
+    ['200 without a usable record', reply({ token: 7 }, 200, '電話番号の認証が完了しました。'), serverErrorMessage],
   ])('%s: "お知らせ" with the message after the spinner has gone; the code stays', async (_, answer, message) => {
     open();
     state.onSMSCodeChanged('000000');
@@ -96,7 +96,7 @@ describe('_ConfirmSMSCodeScreenState "完了"', () => {
   it('ignores taps while a confirmation runs', async () => {
     open();
     state.onSMSCodeChanged('1');
-    const release = h.fakes.fake.http.hold(reply(400, null, 'x'));
+    const release = h.fakes.fake.http.hold(reply(null, 400, 'x'));
     const first = state.onClickConfirmSMCCode();
     await settle();
     await state.onClickConfirmSMCCode();
@@ -117,7 +117,7 @@ describe('_ConfirmSMSCodeScreenState resend and countdown', () => {
 
   it('counts 30 seconds down after a sent code, then is idle again; a second round starts afresh', async () => {
     openWithClock();
-    h.fakes.fake.http.answer(reply(200, null, '認証コードを再送信しました。'));
+    h.fakes.fake.http.answer(reply(null, 200, '認証コードを再送信しました。'));
     await state.onClickResendSMCCode();
     expect(requests('/api/resend-sms-code')).toEqual(['phone_number=09033334444']);
     expect(button()).toEqual(['再送信', true]);
@@ -131,7 +131,7 @@ describe('_ConfirmSMSCodeScreenState resend and countdown', () => {
     vi.advanceTimersByTime(5000);
     expect(button()).toEqual(['再送信', false]);
 
-    h.fakes.fake.http.answer(reply(200));
+    h.fakes.fake.http.answer(reply(null, 200));
     await state.onClickResendSMCCode();
     vi.advanceTimersByTime(1000);
     expect(button()).toEqual(['再送信 (29)', true]);
@@ -139,7 +139,7 @@ describe('_ConfirmSMSCodeScreenState resend and countdown', () => {
 
   it('a tap while counting sends nothing; offline it still shows the connectivity dialog', async () => {
     openWithClock();
-    h.fakes.fake.http.answer(reply(200));
+    h.fakes.fake.http.answer(reply(null, 200));
     await state.onClickResendSMCCode();
     vi.advanceTimersByTime(3000);
     await state.onClickResendSMCCode();
@@ -152,7 +152,7 @@ describe('_ConfirmSMSCodeScreenState resend and countdown', () => {
   });
 
   it.each([
-    ['400', reply(400, null, 'この電話番号は登録されていません。')],
+    ['400', reply(null, 400, 'この電話番号は登録されていません。')],
     ['a failed connection', { fail: 'connection' } as const],
   ])('a resend answered %s changes nothing and shows nothing', async (_, answer) => {
     openWithClock();
@@ -165,7 +165,7 @@ describe('_ConfirmSMSCodeScreenState resend and countdown', () => {
 
   it('leaving during a countdown stops it; leaving without one raises nothing', async () => {
     openWithClock();
-    h.fakes.fake.http.answer(reply(200));
+    h.fakes.fake.http.answer(reply(null, 200));
     await state.onClickResendSMCCode();
     vi.advanceTimersByTime(2000);
     state.end();
@@ -180,7 +180,7 @@ describe('_ConfirmSMSCodeScreenState resend and countdown', () => {
 
 describe('ConfirmSMSCodeScreen view', () => {
   it('a tap on the text beside the code field keeps the field focused, and the code as typed', () => {
-    h = setUp();
+    h = setUp(null);
     renderNavigator(<ConfirmSMSCodeScreen phone={PHONE} password="secret" />);
     const field = screen.getByLabelText('確認コード') as HTMLInputElement;
     act(() => field.focus());

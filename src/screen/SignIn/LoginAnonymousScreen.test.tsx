@@ -5,7 +5,7 @@ import { StoreAnonymousOBJ } from '../../models/Store/StoreAnonymousOBJ';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { rawStoreAnonymous } from '../../../fixtures/records';
 import { LoginAnonymousScreen, _LoginAnonymousScreenState } from './LoginAnonymousScreen';
-import { settle, setUp, type Harness } from './testing';
+import { settle, setUp, type Harness } from '../../testing/screen';
 
 vi.mock('../Anonymous/BikesStoreListAnonymousScreen', () => ({
   BikesStoreListAnonymousScreen: function BikesStoreListAnonymousScreen() {
@@ -22,7 +22,7 @@ let state: _LoginAnonymousScreenState;
 afterEach(() => state?.end());
 
 function open(store = STORE) {
-  h = setUp();
+  h = setUp(null);
   // Under the options screen, as the app opens it.
   h.navigator.setRoot(<div />);
   state = new _LoginAnonymousScreenState({ store });

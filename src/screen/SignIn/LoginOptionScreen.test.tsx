@@ -4,7 +4,7 @@ import { renderNavigator } from '../../navigator/testing';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { rawStoreAnonymous } from '../../../fixtures/records';
 import { LoginOptionScreen, _LoginOptionScreenState } from './LoginOptionScreen';
-import { reply, settle, setUp, top, type Harness } from './testing';
+import { reply, settle, setUp, top, type Harness } from '../../testing/screen';
 
 vi.mock('../SignUp/RegisterScreen', () => ({
   RegisterScreen: function RegisterScreen() {
@@ -25,8 +25,8 @@ const ALL = STORES.map((s) => s.name);
 let h: Harness;
 let state: _LoginOptionScreenState;
 
-function open(answer = reply(200, STORES), prefs: Record<string, string> = {}) {
-  h = setUp();
+function open(answer = reply(STORES, 200), prefs: Record<string, string> = {}) {
+  h = setUp(null);
   for (const [key, value] of Object.entries(prefs)) h.fakes.fake.preferences.data.set(key, value);
   h.fakes.fake.http.answer(answer);
   state = h.start(new _LoginOptionScreenState({}), <LoginOptionScreen />);
@@ -41,7 +41,7 @@ afterEach(() => {
 
 describe('_LoginOptionScreenState start', () => {
   it('ends guest mode and asks once for the whole public list, without a name field', async () => {
-    open(reply(200, STORES), { StoreCode: 'KDX-1001' });
+    open(reply(STORES, 200), { StoreCode: 'KDX-1001' });
     await settle();
     expect(h.fakes.fake.preferences.writes).toContain('remove StoreCode');
     expect(h.fakes.fake.preferences.data.has('StoreCode')).toBe(false);
@@ -53,9 +53,9 @@ describe('_LoginOptionScreenState start', () => {
   });
 
   it('asks without a connectivity check', async () => {
-    h = setUp();
+    h = setUp(null);
     h.fakes.fake.reachability.link = 'none';
-    h.fakes.fake.http.answer(reply(200, STORES));
+    h.fakes.fake.http.answer(reply(STORES, 200));
     state = h.start(new _LoginOptionScreenState({}), <LoginOptionScreen />);
     await settle();
     expect(shown()).toEqual(ALL);
@@ -63,10 +63,10 @@ describe('_LoginOptionScreenState start', () => {
   });
 
   it.each([
-    ['416', reply(416, null, '店舗が見つかりません。')],
+    ['416', reply(null, 416, '店舗が見つかりません。')],
     ['a code the client made (connection failed)', { fail: 'connection' } as const],
     ['an HTTP status other than 200', { status: 500, body: 'oops', contentType: 'text/plain' }],
-    ['200 with data that is no store list', reply(200, [{ name: 12 }])],
+    ['200 with data that is no store list', reply([{ name: 12 }], 200)],
   ])('a failed load (%s) leaves the list empty without a word; searches find nothing', async (_, answer) => {
     open(answer);
     await settle();
@@ -112,8 +112,8 @@ describe('_LoginOptionScreenState search', () => {
 
 describe('_LoginOptionScreenState late reply', () => {
   it('a reply after a search was typed shows every store until the text changes again', async () => {
-    h = setUp();
-    const release = h.fakes.fake.http.hold(reply(200, STORES));
+    h = setUp(null);
+    const release = h.fakes.fake.http.hold(reply(STORES, 200));
     state = h.start(new _LoginOptionScreenState({}), <LoginOptionScreen />);
     state.onSearchChanged('Moto');
     expect(shown()).toEqual([]);
@@ -125,8 +125,8 @@ describe('_LoginOptionScreenState late reply', () => {
   });
 
   it('a reply after the screen ended changes nothing', async () => {
-    h = setUp();
-    const release = h.fakes.fake.http.hold(reply(200, STORES));
+    h = setUp(null);
+    const release = h.fakes.fake.http.hold(reply(STORES, 200));
     state = h.start(new _LoginOptionScreenState({}), <LoginOptionScreen />);
     state.end();
     release();
@@ -175,8 +175,8 @@ describe('_LoginOptionScreenState label and ways on', () => {
 
 describe('LoginOptionScreen view', () => {
   it('draws the rows of the search result, white first, then light grey', async () => {
-    h = setUp();
-    h.fakes.fake.http.answer(reply(200, STORES));
+    h = setUp(null);
+    h.fakes.fake.http.answer(reply(STORES, 200));
     renderNavigator(<LoginOptionScreen />);
     await settle();
     const list = screen.getByTestId('store-list');

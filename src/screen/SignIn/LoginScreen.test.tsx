@@ -7,7 +7,7 @@ import { renderNavigator } from '../../navigator/testing';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { FIXTURE_TOKEN, omit, rawLogin, rawStoreCode } from '../../../fixtures/records';
 import { LoginScreen, _LoginScreenState } from './LoginScreen';
-import { reply, settle, setUp, top, type Harness } from './testing';
+import { reply, settle, setUp, top, type Harness } from '../../testing/screen';
 
 // The main tab screen is opened, never drawn, here.
 vi.mock('../Tabbar', () => ({
@@ -41,7 +41,7 @@ function latest(stream: FieldStream): () => string | undefined {
 }
 
 function open(platform: 'android' | 'ios' = 'android') {
-  h = setUp(platform);
+  h = setUp(null, { platform });
   state = h.start(new _LoginScreenState({}), <LoginScreen />);
   const shown = { phone: latest(state.bloc.phoneStream), password: latest(state.bloc.passwordStream) };
   const focus = {
@@ -61,7 +61,7 @@ function typePhone(text: string) {
 
 /** A phone number, its store codes loaded, a password and a chosen store. */
 async function fillIn(password = 'secret', storeIndex = 0) {
-  h.fakes.fake.http.answer(reply(200, CODES));
+  h.fakes.fake.http.answer(reply(CODES, 200));
   typePhone(PHONE);
   state.onPasswordChanged(password);
   await settle();
@@ -79,7 +79,7 @@ describe('_LoginScreenState phone field', () => {
     ['11 characters that are no phone number', '０９０ 1234 56', '090 1234 56', ['/api/get-code/090%201234%2056']],
   ])('leaving it with %s converts the text and loads %j', async (_, typed, after, urls) => {
     open();
-    h.fakes.fake.http.fallback = reply(200, CODES);
+    h.fakes.fake.http.fallback = reply(CODES, 200);
     typePhone(typed);
     await settle();
     expect(state.phoneText).toBe(after);
@@ -102,7 +102,7 @@ describe('_LoginScreenState phone field', () => {
     state.onPhoneChanged(FULL_WIDTH_PHONE);
     await settle();
     expect(shown.phone()).toBe(PHONE_ERROR);
-    h.fakes.fake.http.answer(reply(200, CODES));
+    h.fakes.fake.http.answer(reply(CODES, 200));
     state._onOnFocusPhoneNodeEvent(false);
     await settle();
     expect(shown.phone()).toBe(PHONE_ERROR);
@@ -120,7 +120,7 @@ describe('_LoginScreenState store codes', () => {
     const chosen = state.selectedStoreCode;
     expect(chosen?.authorization_code).toBe('KDX-2002');
     // The same number left twice loads twice; the choice stays, shown as the same store.
-    h.fakes.fake.http.answer(reply(200, CODES));
+    h.fakes.fake.http.answer(reply(CODES, 200));
     state._onOnFocusPhoneNodeEvent(false);
     await settle();
     expect(h.requests('/api/get-code')).toHaveLength(2);
@@ -129,9 +129,9 @@ describe('_LoginScreenState store codes', () => {
   });
 
   it.each([
-    ['416', reply(416, null, 'この電話番号で登録された店舗はありません。')],
+    ['416', reply(null, 416, 'この電話番号で登録された店舗はありません。')],
     ['a failed connection', { fail: 'connection' } as const],
-    ['data that is no store-code list', reply(200, [{ name: 'x', authorization_code: 5 }])],
+    ['data that is no store-code list', reply([{ name: 'x', authorization_code: 5 }], 200)],
   ])('a reload answered with %s keeps the entries of the number before, silently', async (_, answer) => {
     open();
     await fillIn();
@@ -145,19 +145,19 @@ describe('_LoginScreenState store codes', () => {
   it('a kept choice that the new entries do not hold shows the hint but is still sent', async () => {
     open();
     await fillIn('secret', 1);
-    h.fakes.fake.http.answer(reply(200, [CODES[0]]));
+    h.fakes.fake.http.answer(reply([CODES[0]], 200));
     typePhone(PHONE);
     await settle();
     expect(state.shownStoreIndex).toBe(-1);
-    h.fakes.fake.http.answer(reply(500, null, 'だめ'));
+    h.fakes.fake.http.answer(reply(null, 500, 'だめ'));
     await state._onClickSignIn();
     expect(h.requests('/api/login')[0]!.body).toContain('authorization_code=KDX-2002');
   });
 
   it('two loads pending at once: the later arrival wins', async () => {
     open();
-    const first = h.fakes.fake.http.hold(reply(200, [CODES[0]]));
-    const second = h.fakes.fake.http.hold(reply(200, [CODES[1]]));
+    const first = h.fakes.fake.http.hold(reply([CODES[0]], 200));
+    const second = h.fakes.fake.http.hold(reply([CODES[1]], 200));
     typePhone(PHONE);
     typePhone('09011112222');
     second();
@@ -186,7 +186,7 @@ describe('_LoginScreenState sign-in: what is checked, in order', () => {
     ['no chosen store', PHONE, 'secret', ['OK', 'OK', false], []],
   ] as const)('%s: stops there and sends nothing', async (_, phone, password, after, focus) => {
     const { shown, focused } = open();
-    h.fakes.fake.http.fallback = reply(200, CODES);
+    h.fakes.fake.http.fallback = reply(CODES, 200);
     typePhone(phone);
     if (password !== '') state.onPasswordChanged(password);
     await settle();
@@ -200,7 +200,7 @@ describe('_LoginScreenState sign-in: what is checked, in order', () => {
 
   it('choosing any store clears the red border and the error line', async () => {
     open();
-    h.fakes.fake.http.answer(reply(200, CODES));
+    h.fakes.fake.http.answer(reply(CODES, 200));
     typePhone(PHONE);
     state.onPasswordChanged('secret');
     await settle();
@@ -214,7 +214,7 @@ describe('_LoginScreenState sign-in: what is checked, in order', () => {
     open();
     h.fakes.fake.version.value = '1.2.3';
     await fillIn('p&ss word');
-    const release = h.fakes.fake.http.hold(reply(500, null, 'エラーです'));
+    const release = h.fakes.fake.http.hold(reply(null, 500, 'エラーです'));
     const first = state._onClickSignIn();
     const second = state._onClickSignIn();
     await settle();
@@ -234,7 +234,7 @@ describe('_LoginScreenState sign-in: the answers', () => {
   it('200: stores the record before the stack becomes the main tab screen with the phone number', async () => {
     open();
     await fillIn();
-    h.fakes.fake.http.answer(reply(200, rawLogin({ token: 'fresh-token' })));
+    h.fakes.fake.http.answer(reply(rawLogin({ token: 'fresh-token' }), 200));
     await state._onClickSignIn();
     expect(h.navigator.stack).toEqual(['TabbarScreen']);
     expect(top(h.navigator).props).toEqual({ index: 0, phone: PHONE });
@@ -250,7 +250,7 @@ describe('_LoginScreenState sign-in: the answers', () => {
   ])('200 with %s: "エラー" / "サーバー エラー", nothing stored, the screen stays', async (_, data) => {
     open();
     await fillIn();
-    h.fakes.fake.http.answer(reply(200, data, 'ログインしました。'));
+    h.fakes.fake.http.answer(reply(data, 200, 'ログインしました。'));
     await state._onClickSignIn();
     await settle();
     expect(h.dialogs.map((d) => [d.title, d.message, d.overLoading])).toEqual([['エラー', serverErrorMessage, false]]);
@@ -261,12 +261,12 @@ describe('_LoginScreenState sign-in: the answers', () => {
   it('417: after "OK" the SMS confirmation opens on top with the phone number and password', async () => {
     open();
     await fillIn('secret');
-    h.fakes.fake.http.answer(reply(417, null, '電話番号の認証が完了していません。'));
+    h.fakes.fake.http.answer(reply(null, 417, '電話番号の認証が完了していません。'));
     await state._onClickSignIn();
     const [dialog] = h.dialogs;
     expect([dialog?.title, dialog?.message, dialog?.overLoading]).toEqual(['エラー', '電話番号の認証が完了していません。', false]);
     expect(h.navigator.stack).toEqual(['LoginScreen']);
-    dialog!.ok();
+    dialog!.press();
     expect(top(h.navigator)).toEqual({ name: 'ConfirmSMSCodeScreen', props: { phone: PHONE, password: 'secret' } });
     expect(h.navigator.stack).toEqual(['LoginScreen', 'ConfirmSMSCodeScreen']);
   });
@@ -277,18 +277,18 @@ describe('_LoginScreenState sign-in: the answers', () => {
   ] as const)('401 on %s: after "OK" the app store page opens and the screen stays', async (platform, url) => {
     open(platform);
     await fillIn();
-    h.fakes.fake.http.answer(reply(401, null, 'アプリを最新バージョンに更新してください。'));
+    h.fakes.fake.http.answer(reply(null, 401, 'アプリを最新バージョンに更新してください。'));
     await state._onClickSignIn();
     expect(h.fakes.fake.launcher.opened).toEqual([]);
-    h.dialogs[0]!.ok();
+    h.dialogs[0]!.press();
     await settle();
     expect(h.fakes.fake.launcher.opened).toEqual([url]);
     expect(h.navigator.stack).toEqual(['LoginScreen']);
   });
 
   it.each([
-    ['400', reply(400, null, '電話番号またはパスワードが正しくありません。'), '電話番号またはパスワードが正しくありません。'],
-    ['402', reply(402, null, '停止中です'), '停止中です'],
+    ['400', reply(null, 400, '電話番号またはパスワードが正しくありません。'), '電話番号またはパスワードが正しくありません。'],
+    ['402', reply(null, 402, '停止中です'), '停止中です'],
     ['a time-out or failed connection', { fail: 'connection' } as const, serverErrorMessage],
     ['an HTTP status', { status: 503, body: '' }, serverErrorMessage],
   ])('%s: only the dialog; the typed values stay', async (_, answer, message) => {
@@ -297,7 +297,7 @@ describe('_LoginScreenState sign-in: the answers', () => {
     h.fakes.fake.http.answer(answer);
     await state._onClickSignIn();
     expect(h.dialogs.map((d) => [d.title, d.message, d.overLoading])).toEqual([['エラー', message, false]]);
-    h.dialogs[0]!.ok();
+    h.dialogs[0]!.press();
     expect(h.navigator.stack).toEqual(['LoginScreen']);
     expect(h.fakes.fake.launcher.opened).toEqual([]);
     expect([state.phoneText, state.typedPassword, state.selectedStoreCode?.authorization_code]).toEqual([
@@ -310,7 +310,7 @@ describe('_LoginScreenState sign-in: the answers', () => {
   it('an answer after the screen ended shows and stores nothing', async () => {
     open();
     await fillIn();
-    const release = h.fakes.fake.http.hold(reply(200, rawLogin({ token: FIXTURE_TOKEN })));
+    const release = h.fakes.fake.http.hold(reply(rawLogin({ token: FIXTURE_TOKEN }), 200));
     const signIn = state._onClickSignIn();
     await settle();
     state.end();
@@ -326,7 +326,7 @@ describe('_LoginScreenState sign-in: the answers', () => {
 
 describe('LoginScreen view', () => {
   it('draws the password as bullets or, after the eye, as text, and marks a missing store', async () => {
-    h = setUp();
+    h = setUp(null);
     renderNavigator(<LoginScreen />);
     const password = screen.getByLabelText('パスワード');
     fireEvent.change(password, { target: { value: 'ab c' } });
@@ -339,7 +339,7 @@ describe('LoginScreen view', () => {
     expect(select.disabled).toBe(true);
     expect(screen.queryByText('ストアは存在しません')).toBeNull();
 
-    h.fakes.fake.http.answer(reply(200, CODES));
+    h.fakes.fake.http.answer(reply(CODES, 200));
     const phone = screen.getByLabelText('電話番号');
     act(() => phone.focus());
     fireEvent.change(phone, { target: { value: FULL_WIDTH_PHONE } });

@@ -9,7 +9,7 @@ import type { FakeAnswer } from '../../platform/http.fake';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
 import { FIXTURE_TOKEN, rawLogin } from '../../../fixtures/records';
-import { reply, settle, setUp, top, type Harness } from '../SignIn/testing';
+import { reply, settle, setUp, top, type Harness } from '../../testing/screen';
 import { birthdayText, birthdayValueOf } from '../../utilities/dates';
 import { clampDate, BIRTHDAY_MAX, BIRTHDAY_MIN } from './birthday';
 import { CONSENT_TEXT } from './PolicyPage';
@@ -74,7 +74,7 @@ const FIELDS: FieldName[] = [
 ];
 
 function open(confirm: string | null = 'YES', platform: 'android' | 'ios' = 'android') {
-  h = setUp(platform);
+  h = setUp(null, { platform });
   if (confirm !== null) h.fakes.fake.preferences.data.set('Confirm', confirm);
   state = h.start(new _RegisterScreenState({}), <RegisterScreen />);
   const b = state.signupBloc;
@@ -166,7 +166,7 @@ describe('_RegisterScreenState consent', () => {
     async (_, value) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       open(value);
-      h.fakes.fake.http.answer(reply(200, null));
+      h.fakes.fake.http.answer(reply(null, 200));
       await vi.advanceTimersByTimeAsync(POLICY_DELAY_MS - 1);
       expect(state.page).toBe(0);
       expect(h.fakes.fake.http.requests).toEqual([]);
@@ -232,7 +232,7 @@ describe('_RegisterScreenState policy document', () => {
   }
 
   it('loads serverRoot followed directly by "dev_kvn" through the cache and shows it', async () => {
-    await openPolicy(reply(200, { dev_kvn: 'uploads/pdf/policy.pdf' }), pdf);
+    await openPolicy(reply({ dev_kvn: 'uploads/pdf/policy.pdf' }, 200), pdf);
     await vi.waitFor(() => expect(state.policyDocument).toBeDefined(), { timeout: 10_000 });
     expect(state.policyURL).toBe(documentURL('uploads/pdf/policy.pdf'));
     expect(h.fakes.fake.http.requests.map((r) => r.url)).toEqual([
@@ -255,18 +255,18 @@ describe('_RegisterScreenState policy document', () => {
     ['an empty path', { dev_kvn: '' }],
     ['no path', { other: 'x' }],
   ])('200 with %s: nothing more happens', async (_, data) => {
-    await openPolicy(reply(200, data));
+    await openPolicy(reply(data, 200));
     expect(h.fakes.fake.http.requests).toHaveLength(1);
     expect(state.policyDocument).toBeUndefined();
     expect(h.dialogs).toEqual([]);
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['code 500 with its message', reply(500, null, '取得できません'), '取得できません'],
-    ['code 416', reply(416, null, 'データがありません'), 'データがありません'],
+    ['code 500 with its message', reply(null, 500, '取得できません'), '取得できません'],
+    ['code 416', reply(null, 416, 'データがありません'), 'データがありません'],
     ['HTTP 503', { status: 503, body: 'busy' }, serverErrorMessage],
     ['no connection', { fail: 'connection' }, serverErrorMessage],
-    ['a 200 whose path is a number', reply(200, { dev_kvn: 7 }), serverErrorMessage],
+    ['a 200 whose path is a number', reply({ dev_kvn: 7 }, 200), serverErrorMessage],
   ])(
     '%s: "エラー" after the spinner has gone, and the consent bar still works',
     async (_, answer, message) => {
@@ -274,7 +274,7 @@ describe('_RegisterScreenState policy document', () => {
       expect(h.dialogs.map((d) => [d.title, d.message, d.overLoading])).toEqual([
         ['エラー', message, false],
       ]);
-      h.dialogs[0]!.ok();
+      h.dialogs[0]!.press();
       expect(state.policyDocument).toBeUndefined();
       state.onClickPolicyConsent();
       expect(state.page).toBe(1);
@@ -286,7 +286,7 @@ describe('_RegisterScreenState policy document', () => {
     ['an HTML page sent with 200', { body: '<html></html>', contentType: 'text/html' }],
     ['no connection', { fail: 'connection' }],
   ])('a download answered with %s leaves the area empty and says nothing', async (_, answer) => {
-    await openPolicy(reply(200, { dev_kvn: 'uploads/pdf/policy.pdf' }), answer);
+    await openPolicy(reply({ dev_kvn: 'uploads/pdf/policy.pdf' }, 200), answer);
     expect(state.policyDocument).toBeUndefined();
     expect(h.dialogs).toEqual([]);
   });
@@ -294,7 +294,7 @@ describe('_RegisterScreenState policy document', () => {
   it('a policy reply after the screen has closed shows nothing and loads nothing', async () => {
     open(null);
     await settle();
-    const release = h.fakes.fake.http.hold(reply(500, null, 'late'));
+    const release = h.fakes.fake.http.hold(reply(null, 500, 'late'));
     const asked = state.getPolicyPDF();
     state.end();
     release();
@@ -401,7 +401,7 @@ describe('_RegisterScreenState submit validation', () => {
     open();
     await settle();
     fillIn({ postCode: 'AB-1', email: 'not an address' });
-    h.fakes.fake.http.answer(reply(400, null, 'x'));
+    h.fakes.fake.http.answer(reply(null, 400, 'x'));
     await state.onClickSignUp();
     expect(h.requests('/api/register')).toHaveLength(1);
   });
@@ -468,7 +468,7 @@ describe('_RegisterScreenState typing', () => {
     // The conversion is no edit: the error of the last edit stays.
     expect(state.phone.text).toBe('09087654321');
     expect(shown.phone()).toBe('ご利用の携帯電話番号を入力してください。');
-    h.fakes.fake.http.answer(reply(400, null, 'x'));
+    h.fakes.fake.http.answer(reply(null, 400, 'x'));
     await state.onClickSignUp();
     await settle();
     expect(shown.phone()).toBe('OK');
@@ -609,7 +609,7 @@ describe('_RegisterScreenState registration', () => {
     await settle();
     fillIn();
     state.setSelectedGender(2);
-    h.fakes.fake.http.answer(reply(200, rawLogin({ token: FIXTURE_TOKEN })));
+    h.fakes.fake.http.answer(reply(rawLogin({ token: FIXTURE_TOKEN }), 200));
     const done = state.onClickSignUp();
     expect(h.loading()).toHaveLength(1);
     await done;
@@ -651,7 +651,7 @@ describe('_RegisterScreenState registration', () => {
     open('YES', 'ios');
     await settle();
     fillIn({ email: '' });
-    h.fakes.fake.http.answer(reply(400, null, 'x'));
+    h.fakes.fake.http.answer(reply(null, 400, 'x'));
     await state.onClickSignUp();
     const params = new URLSearchParams(h.requests('/api/register')[0]!.body);
     expect([params.get('gender'), params.get('email')]).toEqual(['1', '']);
@@ -661,16 +661,16 @@ describe('_RegisterScreenState registration', () => {
   it.each<[string, FakeAnswer, string]>([
     [
       'code 400',
-      reply(400, null, 'この電話番号はすでに登録されています。'),
+      reply(null, 400, 'この電話番号はすでに登録されています。'),
       'この電話番号はすでに登録されています。',
     ],
-    ['code 417', reply(417, null, '未確認'), '未確認'],
-    ['code 401', reply(401, null, '更新してください'), '更新してください'],
-    ['code 402', reply(402, null, '停止中'), '停止中'],
+    ['code 417', reply(null, 417, '未確認'), '未確認'],
+    ['code 401', reply(null, 401, '更新してください'), '更新してください'],
+    ['code 402', reply(null, 402, '停止中'), '停止中'],
     ['HTTP 500', { status: 500, body: 'oops' }, serverErrorMessage],
     ['no connection', { fail: 'connection' }, serverErrorMessage],
-    ['a 200 whose record does not parse', reply(200, { token: 5 }), serverErrorMessage],
-    ['a 200 without a token', reply(200, rawLogin({ token: null })), serverErrorMessage],
+    ['a 200 whose record does not parse', reply({ token: 5 }, 200), serverErrorMessage],
+    ['a 200 without a token', reply(rawLogin({ token: null }), 200), serverErrorMessage],
   ])(
     '%s: "エラー" with its message, the form kept, nothing stored or opened',
     async (_, answer, message) => {
@@ -683,7 +683,7 @@ describe('_RegisterScreenState registration', () => {
       expect(h.dialogs.map((d) => [d.title, d.message, d.overLoading])).toEqual([
         ['エラー', message, false],
       ]);
-      h.dialogs[0]!.ok();
+      h.dialogs[0]!.press();
       expect(h.navigator.getSnapshot().routes).toHaveLength(1);
       expect(stored('LoginOBJ')).toBeUndefined();
       expect([
@@ -699,7 +699,7 @@ describe('_RegisterScreenState registration', () => {
     open();
     await settle();
     fillIn();
-    const release = h.fakes.fake.http.hold(reply(400, null, 'x'));
+    const release = h.fakes.fake.http.hold(reply(null, 400, 'x'));
     const first = state.onClickSignUp();
     await state.onClickSignUp();
     release();
@@ -711,7 +711,7 @@ describe('_RegisterScreenState registration', () => {
     open();
     await settle();
     fillIn();
-    const release = h.fakes.fake.http.hold(reply(200, rawLogin()));
+    const release = h.fakes.fake.http.hold(reply(rawLogin(), 200));
     const done = state.onClickSignUp();
     state.end();
     release();

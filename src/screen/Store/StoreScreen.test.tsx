@@ -6,7 +6,7 @@ import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
 import { StoreOBJ } from '../../models/Store/StoreOBJ';
 import { renderNavigator } from '../../navigator/testing';
 import { FIXTURE_TOKEN, rawReply, rawStore } from '../../../fixtures/records';
-import { settle, setUp, storedKeys, type Harness } from '../Settings/testing';
+import { settle, setUp, storedKeys, type Harness } from '../../testing/screen';
 import { NO_STORE, StoreScreen, _StoreScreenState } from './StoreScreen';
 import { storeRows } from './StoreInfo';
 
@@ -26,7 +26,7 @@ function open(harness: Harness = setUp({ count_notifi: 2 })): _StoreScreenState 
 }
 
 const values = (s: _StoreScreenState) => storeRows(s.storeOBJ).map((r) => r.value);
-const shown = () => h.dialogs.map((d) => [d.kind, d.title, d.message, d.overLoading]);
+const shown = () => h.dialogs.map((d) => [d.variant, d.title, d.message, d.overLoading]);
 
 afterEach(() => {
   state?.end();
