@@ -3,6 +3,7 @@ import { ApiResultOBJ } from '../models/General/ApiResultOBJ';
 import { photoFile } from '../reponsitory/multipart';
 import { ASSESSMENT_FIELD_ERROR, PHONE_ERROR, RegisterInsuranceBloc } from './RegisterInsuranceBloc';
 import { OK, type FieldStream, type StreamEvent } from './stream';
+import { settle } from '../testing/settle';
 
 const networking = vi.hoisted(() => ({
   getRegisterInsuranceData: vi.fn(),
@@ -15,7 +16,6 @@ beforeEach(() => {
   networking.registerInsurance.mockReset();
 });
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const ok: StreamEvent<string> = { kind: 'value', value: OK };
 const error = (message: string): StreamEvent<string> => ({ kind: 'error', error: message });
 

@@ -6,6 +6,7 @@ import { SignupBloc } from './SignupBloc';
 import { PasswordManagerBloc } from './PasswordManagerBloc';
 import { UserSettingBloc } from './UserSettingBloc';
 import { QABloc } from './QABloc';
+import { settle } from '../testing/settle';
 
 // The blocs reach the back end only through these rows; each test sees what they were given.
 const networking = vi.hoisted(() => ({
@@ -21,7 +22,6 @@ const networking = vi.hoisted(() => ({
 }));
 vi.mock('../reponsitory/Networking', () => ({ Networking: networking }));
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Listens to every stream of a bloc, so a test sees which stream got what. */
 function listenAll(streams: Record<string, FieldStream>) {

@@ -2,9 +2,9 @@ import { StrictMode, type ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BlocStream, fieldStatus, OK, useStream, type StreamEvent } from './stream';
+import { settle } from '../testing/settle';
 
 /** Lets every queued delivery run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function collect<T>(stream: BlocStream<T>) {
   const events: StreamEvent<T>[] = [];

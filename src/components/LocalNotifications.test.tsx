@@ -7,6 +7,7 @@ import { ScreenState } from '../navigator/ScreenState';
 import { installFakeAdapters, type FakeAdapters } from '../platform/fakes';
 import { resetSharedPrefForTests } from '../utilities/sharedPref';
 import { BANNER_TITLE, LocalNotifications } from './LocalNotifications';
+import { settle } from '../testing/settle';
 
 class _MainState extends ScreenState {
   build() {
@@ -25,7 +26,6 @@ function mainScreen(): _MainState {
   return state;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
 const show = (body: string, type: string) =>
   LocalNotifications.shared.showNotifications(BANNER_TITLE, body, type);
 

@@ -9,6 +9,7 @@ import type { PushMessage } from '../platform/push';
 import { resetSharedPrefForTests, sharedPrefFlushed } from '../utilities/sharedPref';
 import * as messaging from './messaging';
 import type { MessagingState } from './messaging';
+import { settle } from '../testing/settle';
 
 const MEMBER = 101;
 
@@ -49,7 +50,6 @@ function recordEvents(): { posted: Posted[]; stop: () => void } {
 }
 
 /** Lets every started chain run to its end (they wait only on promises, never on timers). */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const stored = async (): Promise<LogInJson | undefined> =>
   (await UserHelper.getLoginOBJ())?.toJson();

@@ -7,6 +7,7 @@ import * as sdk from 'firebase/database';
 import { goOffline, push, ref } from 'firebase/database';
 import type { RealtimeChild } from './database';
 import { firebaseRealtime, type FirebaseRealtime } from './database.firebase';
+import { settle } from '../testing/settle';
 
 const config = {
   apiKey: 'test-key',
@@ -29,7 +30,6 @@ async function offlineRealtime(): Promise<FirebaseRealtime> {
 }
 
 /** Lets the adapter's deferred steps (SDK load, one-microtask decisions) run. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function record(text: string) {
   return { type: 0, receiver_id: 101, sender_id: 1, message: text };

@@ -3,6 +3,7 @@ import { skipPreexisting, type RealtimeChild } from './database';
 import { browserRealtime, type NodeFrame } from './database.browser';
 import { FakeRealtimeDatabase } from './database.fake';
 import { scriptedStream } from './events.fake';
+import { settle as flush } from '../testing/settle';
 
 function frame(seq: number, message: string, node = 'messages'): NodeFrame {
   return { node, seq, key: `k${seq}`, value: { type: 0, message } };
@@ -30,7 +31,6 @@ function lastRecordScript() {
   };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function seen(list: RealtimeChild[]) {
   return list.map((c) => [c.key, c.preexisting]);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserLocalNotifications, deviceLocalNotifications } from './localNotifications';
+import { settle as flush } from '../testing/settle';
 
 const plugin = vi.hoisted(() => {
   const handlers = new Map<string, (event: unknown) => void>();
@@ -17,7 +18,6 @@ const plugin = vi.hoisted(() => {
 
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('device local notifications', () => {
   beforeEach(() => {

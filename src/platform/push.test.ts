@@ -9,6 +9,7 @@ import {
   type PushMessage,
 } from './push';
 import { scriptedStream } from './events.fake';
+import { settle as flush } from '../testing/settle';
 
 const plugin = vi.hoisted(() => {
   const handlers = new Map<string, (event: unknown) => void>();
@@ -31,7 +32,6 @@ vi.mock('@capacitor/push-notifications', () => ({
   },
 }));
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('readPushMessage', () => {
   it.each([

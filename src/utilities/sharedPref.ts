@@ -111,6 +111,8 @@ export class SharedPref {
 
 /** Waits until every write started so far has reached the platform (tests, app shutdown). */
 export function sharedPrefFlushed(): Promise<void> {
+  // Never opened: nothing was written, and waiting must not read the store.
+  if (!opening) return Promise.resolve();
   return run((p) => p.flushed()).then((flushed) => flushed);
 }
 

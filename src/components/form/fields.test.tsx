@@ -8,6 +8,7 @@ import { FocusNode } from './FocusNode';
 import { OutlinedTextField } from './OutlinedTextField';
 import { PasswordTextField } from './PasswordTextField';
 import { PrimaryButton } from './PrimaryButton';
+import { settle } from '../../testing/settle';
 
 afterEach(cleanup);
 
@@ -21,7 +22,6 @@ const FOCUS = rgb(ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR);
 const PLACEHOLDER = rgb(ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER);
 const BORDER = rgb(ConstantDefine.TEXTFIELD_BORDER_COLOR);
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 const labelOf = (text: string) => screen.getByText(text, { selector: 'label' });
 const outlineOf = (input: HTMLElement) => input.closest('.kx-field')!.querySelector('fieldset')!;

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rawNotiNew, rawStoredLogin } from '../../../fixtures';
 import { LocalNotifications } from '../../components/LocalNotifications';
@@ -12,6 +12,7 @@ import type { PlatformName } from '../../platform/types';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
 import { Screens } from '../screens';
 import { TabbarScreen, __TabbarScreenState, type TabbarScreenProps } from '../Tabbar';
+import { settle } from '../../testing/settle';
 
 // The tabs' own screens are other screens' business: probes record when each starts and ends.
 const homeShown = vi.hoisted(() => {
@@ -74,7 +75,6 @@ afterEach(() => {
   for (const name of EVENTS) NotificationCenter.removeObserver(eventWatcher, name);
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const envelope = (code: number, msg: string, data: unknown = null): FakeAnswer => ({
   json: { code, msg, data },
 });

@@ -11,6 +11,7 @@ import type { PlatformName } from '../../../platform/types';
 import { resetSharedPrefForTests, sharedPrefFlushed } from '../../../utilities/sharedPref';
 import { installReLogin } from './reLogin';
 import { SplashScreen, _SplashScreenState } from './SplashScreen';
+import { settle } from '../../../testing/settle';
 
 // The sign-in options are another screen's business: a probe stands in under the same name.
 vi.mock('../LoginOptionScreen', async () => {
@@ -53,7 +54,6 @@ function start() {
 }
 
 /** Lets the start-up chain (connectivity, preferences, request, dialogs) run to its next stop. */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 const dialog = () => screen.queryByRole('alertdialog');
 const stored = (key: string) =>
