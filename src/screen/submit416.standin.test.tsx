@@ -16,7 +16,7 @@ import { installAdapters } from '../platform/registry';
 import { Networking } from '../reponsitory/Networking';
 import { resetSharedPrefForTests } from '../utilities/sharedPref';
 import { trackPending } from '../testing/pending';
-import { dialogs, settle, startOn, storeRecord } from './Home/testing';
+import { dialogs, settle, startOn, storeRecord } from '../testing/screen';
 import { _BikeStoreDetailScreenState } from './BikeStore/BikeStoreDetailScreen';
 import { _BikesStoreListScreenState } from './BikeStore/BikesStoreListScreen';
 import { _QAScreenState } from './BikeStore/QAScreen';
