@@ -3,8 +3,22 @@ import { decodeJson } from './json';
 import { RecordFormatError } from './readers';
 import { anyValue, bool, filled, int, list, record, text, textList } from './record';
 
-// One declaration with every kind of column; the reply is read in this order, the fields are kept
-// in `fieldOrder`.
+// The fields' order: "note" before "name", although the reply is read the other way.
+const FIELDS = [
+  'id',
+  'note',
+  'name',
+  'count',
+  'tags',
+  'options',
+  'flag',
+  'raw',
+  'payload',
+  'message',
+  'extra',
+] as const;
+
+// One declaration with every kind of column, in the order the reply is read.
 const sample = record(
   'SampleOBJ',
   {
@@ -21,41 +35,13 @@ const sample = record(
     message: text.from('msg'),
     extra: filled<string>(),
   },
-  {
-    fieldOrder: [
-      'id',
-      'note',
-      'name',
-      'count',
-      'tags',
-      'options',
-      'flag',
-      'raw',
-      'payload',
-      'message',
-      'extra',
-    ],
-  },
+  { fieldOrder: FIELDS },
 );
 class SampleOBJ extends sample.Base {
   static fromJSON(map: unknown): SampleOBJ {
     return new SampleOBJ(sample.read(map));
   }
 }
-
-const FIELDS = [
-  'id',
-  'note',
-  'name',
-  'count',
-  'tags',
-  'options',
-  'flag',
-  'raw',
-  'payload',
-  'message',
-  'extra',
-];
 
 const read = (json: string) => SampleOBJ.fromJSON(decodeJson(json));
 

@@ -646,6 +646,7 @@ const rows: Record<string, () => Row> = {
   }),
   // The conditions by name go out exactly as the same texts one by one.
   getListBikesStoreWhere: () => ({
+    ...rows['getListBikesStore with filters and the favourites']!(),
     call: () =>
       Networking.getListBikesStoreWhere(
         T,
@@ -659,26 +660,11 @@ const rows: Record<string, () => Row> = {
         },
         '1',
       ),
-    method: 'POST',
-    url: '/api/recommended-bikes',
-    auth: 'T',
-    body: 'manufacturer=2&displacement=4&bike_name=MT&bike_option=%5B%225%22%5D&base_price_start=500000&is_favourite=1',
-    check: (r) =>
-      expect(BikesStoreList.fromJson(r.data).bikeStoreOBJs.map((b) => b.id)).toEqual([201]),
   }),
   getListBikesStoreByStoreCodeWhere: () => ({
+    ...rows.getListBikesStoreByStoreCode!(),
     call: () =>
       Networking.getListBikesStoreByStoreCodeWhere(S, { ...NO_CONDITIONS, bikeName: 'レブル' }),
-    method: 'POST',
-    url: '/api/recommended-bike-storecode',
-    auth: 'S',
-    body: form([['bike_name', 'レブル']]),
-    check: (r) => {
-      const data = ok(r) as { recommended_bike: unknown };
-      expect(BikesStoreList.fromJson(data.recommended_bike).bikeStoreOBJs).toMatchObject([
-        { id: 204 },
-      ]);
-    },
   }),
   getListBikesStoreByStoreCode: () => ({
     call: () =>
