@@ -1,16 +1,53 @@
 import { describe, expect, it } from 'vitest';
-import { JsonBigInteger, JsonFraction, decodeJson, isJsonObject } from './json';
+import { JsonBigInteger, JsonFraction, decodeJson, decodeJsonInSlices, isJsonObject } from './json';
+
+const LIKE_JSON_PARSE: [string, string][] = [
+  ['scalars', '[true, false, null, "x", 0, -12, 3]'],
+  ['nesting', '{"a":{"b":[{"c":[[]]},{}]},"d":""}'],
+  ['escapes', '"\\" \\\\ \\/ \\b \\f \\n \\r \\t"'],
+  ['unicode escapes', '"\\u30ab\\u30C7\\u30c3\\u30af\\u30b9 \\ud83c\\udfcd"'],
+  ['raw Japanese and emoji', '{"店名":"カデックス 世田谷店 🏍"}'],
+  ['all four whitespace characters', ' \t\n\r{ "a" : [ 1 , 2 ] } \r\n'],
+  ['duplicate keys keep the last value', '{"a":1,"a":2}'],
+];
+
+const FAULTS: [string, string][] = [
+  ['empty text', ''],
+  ['whitespace only', '  \n'],
+  ['leading zero', '01'],
+  ['lone minus', '-'],
+  ['plus sign', '+1'],
+  ['dot without digits after', '1.'],
+  ['dot without digits before', '.5'],
+  ['exponent without digits', '1e'],
+  ['exponent sign without digits', '1e+'],
+  ['NaN', 'NaN'],
+  ['Infinity', '-Infinity'],
+  ['hex number', '0x10'],
+  ['single quotes', "{'a':1}"],
+  ['unquoted key', '{a:1}'],
+  ['missing colon', '{"a" 1}'],
+  ['trailing comma in object', '{"a":1,}'],
+  ['trailing comma in array', '[1,]'],
+  ['missing comma', '[1 2]'],
+  ['unclosed array', '[1'],
+  ['unterminated string', '"abc'],
+  ['unknown escape', '"\\x41"'],
+  ['short unicode escape', '"\\u12"'],
+  ['bad hex in unicode escape', '"\\u12G4"'],
+  ['raw tab in string', '"a\tb"'],
+  ['raw line feed in string', '"a\nb"'],
+  ['byte-order mark', '\uFEFF{}'],
+  ['comment', '// note\n1'],
+  ['truncated literal', 'tru'],
+  ['literal with trailing letters', 'nulls'],
+  ['two values', '{} {}'],
+  ['undefined', 'undefined'],
+  ['non-breaking space as whitespace', '\u00a01'],
+];
 
 describe('decodeJson', () => {
-  it.each([
-    ['scalars', '[true, false, null, "x", 0, -12, 3]'],
-    ['nesting', '{"a":{"b":[{"c":[[]]},{}]},"d":""}'],
-    ['escapes', '"\\" \\\\ \\/ \\b \\f \\n \\r \\t"'],
-    ['unicode escapes', '"\\u30ab\\u30C7\\u30c3\\u30af\\u30b9 \\ud83c\\udfcd"'],
-    ['raw Japanese and emoji', '{"店名":"カデックス 世田谷店 🏍"}'],
-    ['all four whitespace characters', ' \t\n\r{ "a" : [ 1 , 2 ] } \r\n'],
-    ['duplicate keys keep the last value', '{"a":1,"a":2}'],
-  ])('decodes %s like JSON.parse', (_name, text) => {
+  it.each(LIKE_JSON_PARSE)('decodes %s like JSON.parse', (_name, text) => {
     expect(decodeJson(text)).toEqual(JSON.parse(text));
   });
 
@@ -73,40 +110,7 @@ describe('decodeJson', () => {
     expect(decoded.constructor).toBe(1);
   });
 
-  it.each([
-    ['empty text', ''],
-    ['whitespace only', '  \n'],
-    ['leading zero', '01'],
-    ['lone minus', '-'],
-    ['plus sign', '+1'],
-    ['dot without digits after', '1.'],
-    ['dot without digits before', '.5'],
-    ['exponent without digits', '1e'],
-    ['exponent sign without digits', '1e+'],
-    ['NaN', 'NaN'],
-    ['Infinity', '-Infinity'],
-    ['hex number', '0x10'],
-    ['single quotes', "{'a':1}"],
-    ['unquoted key', '{a:1}'],
-    ['missing colon', '{"a" 1}'],
-    ['trailing comma in object', '{"a":1,}'],
-    ['trailing comma in array', '[1,]'],
-    ['missing comma', '[1 2]'],
-    ['unclosed array', '[1'],
-    ['unterminated string', '"abc'],
-    ['unknown escape', '"\\x41"'],
-    ['short unicode escape', '"\\u12"'],
-    ['bad hex in unicode escape', '"\\u12G4"'],
-    ['raw tab in string', '"a\tb"'],
-    ['raw line feed in string', '"a\nb"'],
-    ['byte-order mark', '\uFEFF{}'],
-    ['comment', '// note\n1'],
-    ['truncated literal', 'tru'],
-    ['literal with trailing letters', 'nulls'],
-    ['two values', '{} {}'],
-    ['undefined', 'undefined'],
-    ['non-breaking space as whitespace', '\u00a01'],
-  ])('rejects %s', (_name, text) => {
+  it.each(FAULTS)('rejects %s', (_name, text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
   });
 
@@ -119,6 +123,45 @@ describe('decodeJson', () => {
 
   it('names the offset of the fault', () => {
     expect(() => decodeJson('{"a":1,}')).toThrow(/offset 7/);
+  });
+});
+
+describe('decodeJsonInSlices', () => {
+  // A slice of no time at all stops at every look at the clock: the most pauses there can be.
+  it.each(LIKE_JSON_PARSE)('decodes %s like JSON.parse', async (_name, text) => {
+    await expect(decodeJsonInSlices(text, 0)).resolves.toEqual(JSON.parse(text));
+  });
+
+  it.each(FAULTS)('rejects %s', async (_name, text) => {
+    await expect(decodeJsonInSlices(text, 0)).rejects.toThrow(SyntaxError);
+  });
+
+  it('gives a long list back whole, with its markers, after letting other tasks run', async () => {
+    const list = Array.from({ length: 20_000 }, (_, i) => ({
+      id: i,
+      name: `メーカー ${i}`,
+      p: 1.5,
+    }));
+    const text = JSON.stringify({ code: 200, data: { Manufacturer: list, deep: [[[{}], []]] } });
+    let ticks = 0;
+    let ticking = true;
+    const tick = () => {
+      ticks++;
+      if (ticking) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    const decoded = await decodeJsonInSlices(text, 0);
+    ticking = false;
+    // Other tasks ran between the slices (about one per 512 values).
+    expect(ticks).toBeGreaterThan(20);
+    expect(JSON.stringify(decoded)).toBe(text);
+    const makers = (decoded as { data: { Manufacturer: { p: unknown }[] } }).data.Manufacturer;
+    expect(makers[19_999]!.p).toBeInstanceOf(JsonFraction);
+    expect(Object.getPrototypeOf(makers[0])).toBeNull();
+  });
+
+  it('stops absurd nesting as the whole decoder does', async () => {
+    await expect(decodeJsonInSlices('['.repeat(100_000), 0)).rejects.toThrow(/nesting too deep/);
   });
 });
 

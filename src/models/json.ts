@@ -47,6 +47,9 @@ export class JsonBigInteger {
   }
 }
 
+/** What `parseValue` gives for an array or object whose first value is still to be read. */
+const OPENED = Symbol('opened');
+
 /** A decoded JSON object: a null-prototype map from keys to decoded values. */
 export type JsonObject = { [key: string]: unknown };
 
@@ -63,21 +66,115 @@ export function isJsonObject(value: unknown): value is JsonObject {
 const MAX_DEPTH = 512;
 
 export function decodeJson(text: string): unknown {
-  return new Parser(text).parseDocument();
+  const parser = new Parser(text);
+  parser.run(undefined);
+  return parser.result();
 }
 
+/** How long one slice of `decodeJsonInSlices` may hold the main thread, in ms. */
+export const DECODE_SLICE_MS = 40;
+
+/**
+ * `decodeJson` for replies of several megabytes: the same result, decoded in slices of about
+ * DECODE_SLICE_MS with a turn of the event loop between them (and after the last), so that a
+ * screen keeps drawing and answering taps while a long list arrives.
+ */
+export async function decodeJsonInSlices(
+  text: string,
+  sliceMs: number = DECODE_SLICE_MS,
+): Promise<unknown> {
+  const parser = new Parser(text);
+  for (;;) {
+    const until = performance.now() + sliceMs;
+    const done = parser.run(() => performance.now() >= until);
+    await nextTask();
+    if (done) return parser.result();
+  }
+}
+
+/** Resolves in a later task, after the browser has had the chance to draw and to take input. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** An open array or object, waiting for its next value. */
+type Frame = { list: unknown[]; object?: undefined } | { object: JsonObject; key: string };
+
+/** How many values are read between two looks at the clock. */
+const VALUES_PER_LOOK = 512;
+
+/**
+ * A parser that keeps its open arrays and objects on a stack of its own instead of the call
+ * stack, so that it can stop between two values and go on later.
+ */
 class Parser {
   private pos = 0;
-  private depth = 0;
+  private readonly stack: Frame[] = [];
+  private value: unknown;
+  private finished = false;
 
   constructor(private readonly src: string) {}
 
-  parseDocument(): unknown {
-    this.skipWhitespace();
-    const value = this.parseValue();
-    this.skipWhitespace();
-    if (this.pos < this.src.length) this.fail('unexpected text after the value');
-    return value;
+  /** The decoded document, once `run` has returned true. */
+  result(): unknown {
+    return this.value;
+  }
+
+  /**
+   * Reads values until the document ends (true) or `stop` says so between two values (false).
+   * Without `stop` it reads the whole document.
+   */
+  run(stop: (() => boolean) | undefined): boolean {
+    if (this.finished) return true;
+    let countdown = VALUES_PER_LOOK;
+    if (this.pos === 0 && this.stack.length === 0) this.skipWhitespace();
+    for (;;) {
+      if (stop && --countdown <= 0) {
+        if (stop()) return false;
+        countdown = VALUES_PER_LOOK;
+      }
+      // Here a value starts: the document's, an element's, or a member's after its colon.
+      let value = this.parseValue();
+      if (value === OPENED) continue;
+      // The value is complete: it goes into the container that waits for it, and every container
+      // that this closes goes into its own.
+      for (;;) {
+        const top = this.stack[this.stack.length - 1];
+        if (!top) {
+          this.skipWhitespace();
+          if (this.pos < this.src.length) this.fail('unexpected text after the value');
+          this.value = value;
+          this.finished = true;
+          return true;
+        }
+        this.skipWhitespace();
+        const c = this.src.charCodeAt(this.pos);
+        if (top.object === undefined) {
+          top.list.push(value);
+          if (c === 0x2c) {
+            this.pos++;
+            this.skipWhitespace();
+            break;
+          }
+          if (c !== 0x5d) this.fail('expected "," or "]"');
+          this.pos++;
+          value = top.list;
+        } else {
+          // Without a prototype there is no setter behind any key ("__proto__" included):
+          // assignment makes a plain own property.
+          top.object[top.key] = value;
+          if (c === 0x2c) {
+            this.pos++;
+            top.key = this.parseKey();
+            break;
+          }
+          if (c !== 0x7d) this.fail('expected "," or "}"');
+          this.pos++;
+          value = top.object;
+        }
+        this.stack.pop();
+      }
+    }
   }
 
   private fail(problem: string): never {
@@ -94,14 +191,18 @@ class Parser {
     }
   }
 
+  /**
+   * A complete value, or OPENED when an array or object began that has a first value to come
+   * (it is then on the stack). An empty array or object is complete at once.
+   */
   private parseValue(): unknown {
     if (this.pos >= this.src.length) this.fail('unexpected end of text');
     const c = this.src.charCodeAt(this.pos);
     switch (c) {
       case 0x7b: // {
-        return this.parseObject();
+        return this.openObject();
       case 0x5b: // [
-        return this.parseArray();
+        return this.openArray();
       case 0x22: // "
         return this.parseString();
       case 0x74: // t
@@ -122,73 +223,53 @@ class Parser {
     return value;
   }
 
-  private enter(): void {
-    if (++this.depth > MAX_DEPTH) this.fail('nesting too deep');
+  private enter(frame: Frame): void {
+    if (this.stack.length >= MAX_DEPTH) this.fail('nesting too deep');
+    this.stack.push(frame);
   }
 
-  private parseObject(): JsonObject {
-    this.enter();
+  private openObject(): unknown {
     this.pos++; // {
-    const result: JsonObject = Object.create(null) as JsonObject;
+    const object: JsonObject = Object.create(null) as JsonObject;
     this.skipWhitespace();
     if (this.src.charCodeAt(this.pos) === 0x7d) {
+      if (this.stack.length >= MAX_DEPTH) this.fail('nesting too deep');
       this.pos++;
-      this.depth--;
-      return result;
+      return object;
     }
-    for (;;) {
-      this.skipWhitespace();
-      if (this.src.charCodeAt(this.pos) !== 0x22) this.fail('expected a key in double quotes');
-      const key = this.parseString();
-      this.skipWhitespace();
-      if (this.src.charCodeAt(this.pos) !== 0x3a) this.fail('expected ":"');
-      this.pos++;
-      this.skipWhitespace();
-      const value = this.parseValue();
-      // Without a prototype there is no setter behind any key ("__proto__" included): assignment
-      // makes a plain own property.
-      result[key] = value;
-      this.skipWhitespace();
-      const c = this.src.charCodeAt(this.pos);
-      if (c === 0x2c) {
-        this.pos++;
-        continue;
-      }
-      if (c === 0x7d) {
-        this.pos++;
-        this.depth--;
-        return result;
-      }
-      this.fail('expected "," or "}"');
-    }
+    const frame = { object, key: '' };
+    this.enter(frame);
+    frame.key = this.parseKeyAfterWhitespace();
+    return OPENED;
   }
 
-  private parseArray(): unknown[] {
-    this.enter();
+  private openArray(): unknown {
     this.pos++; // [
-    const result: unknown[] = [];
+    const list: unknown[] = [];
     this.skipWhitespace();
     if (this.src.charCodeAt(this.pos) === 0x5d) {
+      if (this.stack.length >= MAX_DEPTH) this.fail('nesting too deep');
       this.pos++;
-      this.depth--;
-      return result;
+      return list;
     }
-    for (;;) {
-      this.skipWhitespace();
-      result.push(this.parseValue());
-      this.skipWhitespace();
-      const c = this.src.charCodeAt(this.pos);
-      if (c === 0x2c) {
-        this.pos++;
-        continue;
-      }
-      if (c === 0x5d) {
-        this.pos++;
-        this.depth--;
-        return result;
-      }
-      this.fail('expected "," or "]"');
-    }
+    this.enter({ list });
+    return OPENED;
+  }
+
+  /** A member's key and its colon, and the whitespace up to its value. */
+  private parseKey(): string {
+    this.skipWhitespace();
+    return this.parseKeyAfterWhitespace();
+  }
+
+  private parseKeyAfterWhitespace(): string {
+    if (this.src.charCodeAt(this.pos) !== 0x22) this.fail('expected a key in double quotes');
+    const key = this.parseString();
+    this.skipWhitespace();
+    if (this.src.charCodeAt(this.pos) !== 0x3a) this.fail('expected ":"');
+    this.pos++;
+    this.skipWhitespace();
+    return key;
   }
 
   private parseString(): string {

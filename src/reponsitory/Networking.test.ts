@@ -20,6 +20,9 @@ afterEach(() => {
   restore = () => undefined;
 });
 
+/** About 600 KB as JSON: past the size from which replies are decoded in slices. */
+const makers = Array.from({ length: 20_000 }, (_, i) => ({ id: i + 1, name: `メーカー ${i + 1}` }));
+
 const ok = (data: unknown = null): FakeAnswer => ({ json: { code: 200, msg: 'OK', data } });
 
 /** What the frame asked to send, without the cancellation every exchange carries. */
@@ -256,6 +259,22 @@ describe('the reply', () => {
     ],
     ['an empty body', { body: '' }, { code: 1002, message: serverErrorMessage, data: undefined }],
     ['JSON null', { body: 'null' }, { code: 1002, message: serverErrorMessage, data: undefined }],
+    // Past SLICED_BODY_BYTES the body is decoded in slices: the same envelope, the same faults.
+    [
+      'a pick list of 20,000 entries',
+      { json: { code: 200, msg: 'OK', data: { Manufacturer: makers } } },
+      { code: 200, message: 'OK', data: { Manufacturer: makers } },
+    ],
+    [
+      'a large body cut off',
+      { body: JSON.stringify({ code: 200, msg: 'OK', data: makers }).slice(0, -2) },
+      { code: 1002, message: serverErrorMessage, data: undefined },
+    ],
+    [
+      'a large list body',
+      { json: makers },
+      { code: 1002, message: serverErrorMessage, data: undefined },
+    ],
   ])('%s', async (_name, answer, expected) => {
     http.answer(answer);
     const result = await Networking.get('get-user', member('t'));

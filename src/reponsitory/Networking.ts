@@ -12,7 +12,7 @@ import {
 } from '../platform/http';
 import { settings } from '../settings';
 import { returnCurrentVersion, targetAPI } from '../utilities/utils';
-import { decodeJson, isJsonObject, type JsonObject } from '../models/json';
+import { decodeJson, decodeJsonInSlices, isJsonObject, type JsonObject } from '../models/json';
 import { ApiResultOBJ, serverErrorMessage } from '../models/General/ApiResultOBJ';
 import {
   EndpointPath,
@@ -38,6 +38,21 @@ export type { PhotoFile } from './multipart';
 export const TIME_LIMIT_CODE = 1000;
 export const CONNECTION_FAILED_CODE = 1001;
 export const INTERNAL_ERROR_CODE = 1002;
+
+/** Bodies from this size on are decoded in slices (everyday replies are a few kilobytes). */
+export const SLICED_BODY_BYTES = 256 * 1024;
+
+function bodyText(reply: HttpReply, options: ReadOptions): string {
+  return decodeBody(
+    reply.bodyBytes,
+    options.alwaysUtf8 ? 'text/plain; charset=utf-8' : reply.contentType,
+  );
+}
+
+function envelopeOf(value: unknown): ApiResultOBJ {
+  if (!isJsonObject(value)) return ApiResultOBJ.serverError(INTERNAL_ERROR_CODE);
+  return ApiResultOBJ.fromJSON(value);
+}
 
 /** Who is asking: nobody in particular, a signed-in member (token) or a guest (store code). */
 export type Auth =
@@ -228,15 +243,28 @@ export class Networking {
   static readEnvelope(reply: HttpReply, options: ReadOptions = {}): ApiResultOBJ {
     if (reply.status !== 200) return ApiResultOBJ.serverError(reply.status);
     try {
-      const text = decodeBody(
-        reply.bodyBytes,
-        options.alwaysUtf8 ? 'text/plain; charset=utf-8' : reply.contentType,
-      );
-      const value = decodeJson(text);
-      if (!isJsonObject(value)) return ApiResultOBJ.serverError(INTERNAL_ERROR_CODE);
-      return ApiResultOBJ.fromJSON(value);
+      return envelopeOf(decodeJson(bodyText(reply, options)));
     } catch {
       // Not JSON, or "code" / "msg" of the wrong kind.
+      return ApiResultOBJ.serverError(INTERNAL_ERROR_CODE);
+    }
+  }
+
+  /**
+   * `readEnvelope` for a reply of any size: a large body (a pick list of 200,000 entries is some
+   * megabytes) is decoded in slices, so that the screen waiting for it keeps drawing, and the
+   * records are read from it in a later task than the last slice.
+   */
+  static async readEnvelopeInSlices(
+    reply: HttpReply,
+    options: ReadOptions = {},
+  ): Promise<ApiResultOBJ> {
+    if (reply.status !== 200 || reply.bodyBytes.byteLength < SLICED_BODY_BYTES) {
+      return Networking.readEnvelope(reply, options);
+    }
+    try {
+      return envelopeOf(await decodeJsonInSlices(bodyText(reply, options)));
+    } catch {
       return ApiResultOBJ.serverError(INTERNAL_ERROR_CODE);
     }
   }
@@ -257,7 +285,7 @@ export class Networking {
     } catch (error) {
       return Networking.failureEnvelope(error);
     }
-    return Networking.readEnvelope(reply, options);
+    return Networking.readEnvelopeInSlices(reply, options);
   }
 
   /** A GET row: no body. */

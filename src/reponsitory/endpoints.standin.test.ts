@@ -848,6 +848,7 @@ describe('every endpoint row', () => {
       'build',
       'exchange',
       'readEnvelope',
+      'readEnvelopeInSlices',
       'failureEnvelope',
       'call',
       'get',
