@@ -1,7 +1,7 @@
 // The recommended bikes of the member's store: the list from the home tile, the search overlay
 // over it, the favourite heart, the sold rows, lazy photos and a long list.
 import type { Page } from '@playwright/test';
-import { rawBikeStore, rawReply } from '../fixtures/records';
+import { rawBikeStore, rawRecommendedSearch, rawReply } from '../fixtures/records';
 import { test, expect } from './fixtures';
 import { dialog, everyRow, expectLongList, reachRow, screenOf, shot, signedInAsDemo } from './steps';
 
@@ -178,4 +178,45 @@ test("a list of 2,000 bikes shows its first and last rows; the last one's heart 
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
   await expect(row(page, 2999)).toBeInViewport();
   await expect(row(page, 2998).getByTestId('heart')).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('a maker picked out of 200,000 by touch goes into the search', async ({ openApp, standin }) => {
+  const makers = Array.from({ length: 200_000 }, (_, i) => ({ id: 10_000 + i, name: `メーカー ${i + 1}` }));
+  standin.script({
+    path: '/api/recommended-search',
+    json: rawReply(rawRecommendedSearch({ Manufacturer: makers })),
+  });
+  const page = await openApp();
+  await page.locator('[data-tile="images/prbike.png"]').tap();
+  await expect(rows(page).first()).toBeVisible();
+  await list(page).getByTestId('search-button').tap();
+  const maker = overlay(page).getByTestId('manufacturer');
+  await expect(maker).toBeEnabled();
+  await expect(maker).toHaveText('メーカー');
+  // The everyday lists of the same reply keep the platform's own picker.
+  await expect(overlay(page).locator('select[data-testid="displacement"]')).toBeEnabled();
+
+  await maker.tap();
+  const sheet = page.locator('[data-overlay="ChoiceSheet"]');
+  const options = sheet.getByRole('option');
+  await expect(options.first()).toHaveText('メーカー 1');
+  expect(await options.count()).toBeLessThan(100);
+  // The 150,000th maker: the list scrolled as a finger would bring it, then a tap.
+  await sheet.locator('.kx-vlist').evaluate((el) => el.scrollTo(0, 149_999 * 48 - 96));
+  const wanted = sheet.getByRole('option', { name: 'メーカー 150000', exact: true });
+  await wanted.tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(maker).toHaveText('メーカー 150000');
+
+  // Opened again it starts at the choice; a tap beside the list leaves the choice as it was.
+  await maker.tap();
+  await expect(wanted).toHaveAttribute('aria-selected', 'true');
+  await expect(wanted).toBeInViewport();
+  await page.touchscreen.tap(195, 60);
+  await expect(sheet).toHaveCount(0);
+  await expect(maker).toHaveText('メーカー 150000');
+
+  await overlay(page).getByTestId('search-submit').tap();
+  await expect(overlay(page)).toHaveCount(0);
+  await expect.poll(() => searches(standin).at(-1)).toBe('manufacturer=159999');
 });

@@ -1,4 +1,13 @@
+import { useNavigator } from '../../navigator/context';
+import type { NavContext } from '../../navigator/Navigator';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
+import {
+  ChoiceButton,
+  choiceLabels,
+  choicePosition,
+  isLongChoiceList,
+  showChoiceSheet,
+} from './ChoiceSheet';
 import './form.css';
 
 /** One choice of a picker: the text it shows and the record it stands for. */
@@ -18,11 +27,13 @@ export interface DropdownFieldProps<T> {
   borderColor?: string;
   invalid?: boolean;
   testId?: string;
+  /** The screen whose sheet a long list opens; the navigator the field is drawn in by default. */
+  context?: NavContext;
 }
 
 /** The position of the item whose value is `value` itself; -1 for none. */
 export function indexOfValue<T>(items: readonly DropdownItem<T>[], value: T | undefined): number {
-  return value === undefined ? -1 : items.findIndex((item) => item.value === value);
+  return choicePosition(items, value, (item) => item.value);
 }
 
 /**
@@ -38,9 +49,43 @@ export function DropdownField<T>({
   borderColor = ConstantDefine.TEXTFIELD_BORDER_COLOR.css,
   invalid,
   testId,
+  context,
 }: DropdownFieldProps<T>) {
+  const navigator = useNavigator();
   const shown = items[selectedIndex] ? selectedIndex : -1;
   const hintColour = ConstantDefine.TEXTFIELD_BORDER_COLOR.css;
+  const caret = (
+    <svg className="kx-dropdown__caret" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M7 10l5 5 5-5z" fill={hintColour} />
+    </svg>
+  );
+  if (isLongChoiceList(items.length)) {
+    return (
+      <div className="kx-dropdown" style={{ borderColor }}>
+        <ChoiceButton
+          className="kx-dropdown__select"
+          hintClassName="kx-dropdown__select--hint"
+          style={shown < 0 ? { color: hintColour } : undefined}
+          label={items[shown]?.text}
+          hint={hint}
+          ariaLabel={hint}
+          testId={testId}
+          onOpen={() =>
+            showChoiceSheet(context ?? navigator, {
+              title: hint,
+              labels: choiceLabels(items, (item) => item.text),
+              selected: shown,
+              onPick: (index) => {
+                const item = items[index];
+                if (item) onChange(item);
+              },
+            })
+          }
+        />
+        {caret}
+      </div>
+    );
+  }
   return (
     <div className="kx-dropdown" style={{ borderColor }}>
       <select
@@ -65,9 +110,7 @@ export function DropdownField<T>({
           </option>
         ))}
       </select>
-      <svg className="kx-dropdown__caret" viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M7 10l5 5 5-5z" fill={hintColour} />
-      </svg>
+      {caret}
     </div>
   );
 }

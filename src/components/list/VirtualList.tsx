@@ -36,6 +36,8 @@ export interface VirtualListProps<T> {
   paddingEnd?: number;
   /** Rows drawn beyond each edge of the viewport. */
   overscan?: number;
+  /** Where the list starts scrolled to, in px from the top (not with `reverse`). */
+  initialOffset?: number;
   className?: string;
   style?: CSSProperties;
   role?: string;
@@ -52,6 +54,7 @@ export function VirtualList<T>({
   paddingStart = 0,
   paddingEnd = 0,
   overscan = 6,
+  initialOffset = 0,
   className,
   style,
   role = 'list',
@@ -86,7 +89,7 @@ export function VirtualList<T>({
     paddingStart,
     paddingEnd,
     // Reversed, the list keeps its distance to the bottom itself (below).
-    initialOffset: reverse ? () => count * estimateSize + paddingStart + paddingEnd : 0,
+    initialOffset: reverse ? () => count * estimateSize + paddingStart + paddingEnd : initialOffset,
   });
   if (reverse) virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
   const total = virtualizer.getTotalSize();
@@ -113,6 +116,13 @@ export function VirtualList<T>({
       resized?.disconnect();
     };
   }, [reverse, keepBottom]);
+
+  // The virtualizer draws the rows at the start offset; the box itself is scrolled there once.
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!reverse && el && initialOffset > 0) el.scrollTop = initialOffset;
+    // Only where the list starts: later changes of the prop do not move a list being read.
+  }, []);
 
   // After every change of the rows or their measured heights, before the frame is drawn.
   useLayoutEffect(() => {

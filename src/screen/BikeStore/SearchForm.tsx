@@ -5,6 +5,14 @@
 import { close, search, checkbox, squareOutline } from 'ionicons/icons';
 import { dismissKeyboardOnTap } from '../../components/actions';
 import { OutlinedTextField, type FocusNode } from '../../components/form';
+import {
+  ChoiceButton,
+  choiceLabels,
+  choicePosition,
+  isLongChoiceList,
+  showChoiceSheet,
+} from '../../components/form/ChoiceSheet';
+import type { NavContext } from '../../navigator/Navigator';
 import type { BikeOptionOBJ } from '../../models/Bike/BikeOptionOBJ';
 import type { HexColor } from '../../utilities/ColorExtension';
 import type { TextEditingController, _SearchScreenState } from './SearchScreen';
@@ -21,6 +29,8 @@ export interface PickerEntry<T> {
 }
 
 interface PickerProps<T> {
+  /** The screen whose sheet a long list opens. */
+  context: NavContext;
   hint: string;
   items: readonly PickerEntry<T>[];
   value: T | undefined;
@@ -32,8 +42,33 @@ interface PickerProps<T> {
  * A picker showing its hint until a choice is made. Without entries it cannot be opened; a choice
  * can be replaced by another but not taken back.
  */
-export function Picker<T>({ hint, items, value, onChange, testId }: PickerProps<T>) {
-  const index = value === undefined ? -1 : items.findIndex((entry) => entry.value === value);
+export function Picker<T>({ context, hint, items, value, onChange, testId }: PickerProps<T>) {
+  const index = choicePosition(items, value, (entry) => entry.value);
+  if (isLongChoiceList(items.length)) {
+    return (
+      <div className="kx-picker">
+        <ChoiceButton
+          className="kx-picker__select"
+          hintClassName="kx-picker__select--hint"
+          label={items[index]?.label}
+          hint={hint}
+          ariaLabel={hint}
+          testId={testId}
+          onOpen={() =>
+            showChoiceSheet(context, {
+              title: hint,
+              labels: choiceLabels(items, (entry) => entry.label),
+              selected: index,
+              onPick: (i) => {
+                const entry = items[i];
+                if (entry) onChange(entry.value);
+              },
+            })
+          }
+        />
+      </div>
+    );
+  }
   return (
     <div className="kx-picker">
       <select
@@ -233,6 +268,7 @@ export function SearchPanel({ state: s }: { state: _SearchScreenState }) {
           />
 
           <Picker
+            context={s}
             hint="メーカー"
             items={s.manufacturerItems}
             value={s.manufacturerValue}
@@ -240,6 +276,7 @@ export function SearchPanel({ state: s }: { state: _SearchScreenState }) {
             testId="manufacturer"
           />
           <Picker
+            context={s}
             hint="排気量"
             items={s.displacementItems}
             value={s.displacementValue}
@@ -247,6 +284,7 @@ export function SearchPanel({ state: s }: { state: _SearchScreenState }) {
             testId="displacement"
           />
           <Picker
+            context={s}
             hint="車種"
             items={s.bikeTypeItems}
             value={s.bikeTypeValue}
@@ -257,6 +295,7 @@ export function SearchPanel({ state: s }: { state: _SearchScreenState }) {
           <div className="kx-search__heading">年式</div>
           <div className="kx-search__range">
             <Picker
+              context={s}
               hint="から"
               items={s.modelYearStartItems}
               value={s.modelYearStartValue}
@@ -265,6 +304,7 @@ export function SearchPanel({ state: s }: { state: _SearchScreenState }) {
             />
             <span className="kx-search__tilde">~</span>
             <Picker
+              context={s}
               hint="に"
               items={s.modelYearEndItems}
               value={s.modelYearEndValue}

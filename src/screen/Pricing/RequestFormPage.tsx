@@ -9,6 +9,13 @@ import { dismissKeyboardOnTap } from '../../components/actions';
 import { FieldFrame, FIELD_CHECK_COLOR } from '../../components/form/FieldFrame';
 import type { FocusNode } from '../../components/form/FocusNode';
 import { CheckIcon } from '../../components/form/icons';
+import {
+  ChoiceButton,
+  choiceLabels,
+  choicePosition,
+  isLongChoiceList,
+  showChoiceSheet,
+} from '../../components/form/ChoiceSheet';
 import { OutlinedTextField } from '../../components/form/OutlinedTextField';
 import type { HexColor } from '../../utilities/ColorExtension';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
@@ -48,6 +55,7 @@ export function RequestFormPage({ state: s }: { state: _PricingRequestScreenStat
               <span>マイバイク</span>
             </button>
             <Picker
+              context={s}
               name="my-bike"
               entries={s.bikeItems}
               selected={s.selectedBike}
@@ -60,6 +68,7 @@ export function RequestFormPage({ state: s }: { state: _PricingRequestScreenStat
           </div>
           <h2 className="kx-pricing__heading kx-request__heading">ご所有のバイク</h2>
           <Picker
+            context={s}
             name="manufacturer"
             entries={s.manufacturerItems}
             selected={s.selectedManufacturer}
@@ -99,6 +108,7 @@ export function RequestFormPage({ state: s }: { state: _PricingRequestScreenStat
             onFocus={(f) => s._onOnFocusYearNodeEvent(f)}
           />
           <Picker
+            context={s}
             name="displacement"
             entries={s.displacementItems}
             selected={s.selectedDisplacement}
@@ -209,6 +219,8 @@ function Field(p: FieldProps) {
 }
 
 interface PickerProps<T> {
+  /** The screen whose sheet a long list opens. */
+  context: _PricingRequestScreenState;
   name: string;
   entries: PickerEntry<T>[] | undefined;
   selected: T | undefined;
@@ -223,15 +235,41 @@ interface PickerProps<T> {
 /** A white box with the platform's own picker list; the chosen item's name or the hint. */
 function Picker<T>(p: PickerProps<T>) {
   const entries = p.entries ?? [];
-  const index = p.selected === undefined ? -1 : entries.findIndex((e) => e.value === p.selected);
+  const index = choicePosition(entries, p.selected, (e) => e.value);
   const style: CSSProperties = {
     height: p.height,
     color: index < 0 ? ConstantDefine.TEXTFIELD_BORDER_COLOR.css : '#000000',
     borderColor: ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR.css,
   };
+  const className = `kx-request__picker${p.name === 'my-bike' ? ' kx-request__picker--bike' : ''}`;
+  if (isLongChoiceList(entries.length)) {
+    return (
+      <ChoiceButton
+        className={className}
+        style={style}
+        label={entries[index]?.label}
+        hint={p.hint}
+        ariaLabel={p.hint || 'マイバイク'}
+        name={p.name}
+        hidden={p.hidden}
+        disabled={p.disabled}
+        onOpen={() =>
+          showChoiceSheet(p.context, {
+            title: p.hint || 'マイバイク',
+            labels: choiceLabels(entries, (e) => e.label),
+            selected: index,
+            onPick: (i) => {
+              const entry = entries[i];
+              if (entry) p.onChange(entry.value);
+            },
+          })
+        }
+      />
+    );
+  }
   return (
     <select
-      className={`kx-request__picker${p.name === 'my-bike' ? ' kx-request__picker--bike' : ''}`}
+      className={className}
       name={p.name}
       aria-label={p.hint || 'マイバイク'}
       hidden={p.hidden}

@@ -1,0 +1,163 @@
+// Pickers whose lists run into the thousands. The platform's own list builds an element for every
+// choice before it can show one (a native menu of 200,000 entries froze the screen for half a
+// minute), so past LONG_CHOICE_LIST entries a picker becomes a button that looks like the closed
+// picker and opens a sheet drawing only the rows in view. Everyday lists keep the platform's list.
+
+import type { CSSProperties } from 'react';
+import type { NavContext } from '../../navigator/Navigator';
+import type { Overlay } from '../../navigator/NavigatorController';
+import { VirtualList } from '../list/VirtualList';
+import { showOverlayFor } from '../MessageDialog';
+import './choiceSheet.css';
+
+/** Lists longer than this open the drawn sheet instead of the platform's list. */
+export const LONG_CHOICE_LIST = 500;
+
+export function isLongChoiceList(count: number): boolean {
+  return count > LONG_CHOICE_LIST;
+}
+
+/** A row's height in the sheet; every row is one line, so the list can start at any row. */
+const ROW_HEIGHT = 48;
+
+const positions = new WeakMap<readonly unknown[], Map<unknown, number>>();
+
+/**
+ * The position of the first entry whose value is `value` itself, -1 for none (as `findIndex`).
+ * A long list is indexed once, the first time it is asked, so that every redraw of a form with a
+ * huge list does not walk it again.
+ */
+export function choicePosition<E>(
+  entries: readonly E[],
+  value: unknown,
+  valueOf: (entry: E) => unknown,
+): number {
+  if (value === undefined) return -1;
+  if (!isLongChoiceList(entries.length)) return entries.findIndex((e) => valueOf(e) === value);
+  let index = positions.get(entries);
+  if (!index) {
+    index = new Map();
+    for (let i = 0; i < entries.length; i++) {
+      const key = valueOf(entries[i]!);
+      if (!index.has(key)) index.set(key, i);
+    }
+    positions.set(entries, index);
+  }
+  return index.get(value) ?? -1;
+}
+
+const labelLists = new WeakMap<readonly unknown[], string[]>();
+
+/** The entries' texts for the sheet, made once per list. */
+export function choiceLabels<E>(entries: readonly E[], labelOf: (entry: E) => string): string[] {
+  let labels = labelLists.get(entries);
+  if (!labels) labelLists.set(entries, (labels = entries.map(labelOf)));
+  return labels;
+}
+
+export interface ChoiceSheetOptions {
+  /** The sheet's heading: the picker's hint or name. */
+  title: string;
+  labels: readonly string[];
+  /** The position shown as chosen (and scrolled to); -1 for none. */
+  selected: number;
+  onPick: (index: number) => void;
+}
+
+/**
+ * Opens the sheet over the screen of `context`. A tap on a row closes it and reports the row; a
+ * tap beside it and the back button close it without a choice.
+ */
+export function showChoiceSheet(context: NavContext, options: ChoiceSheetOptions): Overlay {
+  return showOverlayFor(context, 'ChoiceSheet', 'close', (sheet) => (
+    <ChoiceSheetView
+      {...options}
+      onOutside={() => sheet.close('outside')}
+      onPick={(index) => {
+        // A second tap while the sheet goes away picks nothing more.
+        if (!sheet.open) return;
+        sheet.close('action');
+        options.onPick(index);
+      }}
+    />
+  ));
+}
+
+interface ChoiceSheetViewProps extends ChoiceSheetOptions {
+  onOutside: () => void;
+}
+
+function ChoiceSheetView({ title, labels, selected, onPick, onOutside }: ChoiceSheetViewProps) {
+  // The chosen row starts in the middle of the list's box (about five rows down).
+  const start = selected < 0 ? 0 : Math.max(0, (selected - 4) * ROW_HEIGHT);
+  return (
+    <div className="kx-choices" onClick={onOutside}>
+      <div
+        className="kx-choices__sheet"
+        role="dialog"
+        aria-label={title}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <div className="kx-choices__title">{title}</div>
+        <VirtualList
+          className="kx-choices__list"
+          role="listbox"
+          items={labels}
+          itemKey={(_label, index) => index}
+          estimateSize={ROW_HEIGHT}
+          initialOffset={start}
+          renderItem={(label, index) => (
+            <button
+              type="button"
+              role="option"
+              aria-selected={index === selected}
+              className={`kx-choices__row${index === selected ? ' kx-choices__row--chosen' : ''}`}
+              onClick={() => onPick(index)}
+            >
+              {label}
+            </button>
+          )}
+        />
+      </div>
+    </div>
+  );
+}
+
+export interface ChoiceButtonProps {
+  /** The closed picker's own classes, so that the button draws as the picker does. */
+  className: string;
+  style?: CSSProperties;
+  /** The text of the chosen entry; the hint while none is chosen. */
+  label: string | undefined;
+  hint: string;
+  /** Added while the hint shows, for pickers that draw it in another colour or size. */
+  hintClassName?: string;
+  ariaLabel: string;
+  disabled?: boolean;
+  hidden?: boolean;
+  name?: string;
+  testId?: string;
+  onOpen: () => void;
+}
+
+/** The closed picker of a long list: the chosen text or the hint; a tap opens the sheet. */
+export function ChoiceButton(p: ChoiceButtonProps) {
+  const hinted = p.label === undefined;
+  return (
+    <button
+      type="button"
+      className={`${p.className} kx-choice${hinted && p.hintClassName ? ` ${p.hintClassName}` : ''}`}
+      style={p.style}
+      aria-label={p.ariaLabel}
+      aria-haspopup="listbox"
+      data-testid={p.testId}
+      data-long-choices="true"
+      name={p.name}
+      hidden={p.hidden}
+      disabled={p.disabled}
+      onClick={() => p.onOpen()}
+    >
+      {hinted ? p.hint : p.label}
+    </button>
+  );
+}
