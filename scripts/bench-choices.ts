@@ -1,0 +1,299 @@
+// `npm run bench:choices`: the catalogue's search overlay and the assessment form with a pick list
+// of 200,000 makers (a reply of about 7 MB), at CPU x1 and x4 (390x844, touch). A measurement, not
+// a test (bench/README.md says how each figure is taken).
+//
+//   npm run bench:choices                    both screens, 5 rounds (BENCH_RUNS=n for another count)
+//   npm run bench:choices -- search          only the screens named: search, assessment
+//   npm run bench:choices -- --rows=20000    another list length
+//   BENCH_SKIP_BUILD=1 npm run bench:choices measure the previous run's build again
+import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+// @ts-expect-error plain JavaScript helper without types
+import { ensureBrowser, ensureNodeModules, CHROMIUM } from './ensure.mjs';
+import { rawStoredLogin } from '../fixtures/records';
+import { DEMO_TOKEN } from '../standin/demo';
+import { createStandin, type Standin } from '../standin/server';
+
+(ensureNodeModules as () => void)();
+(ensureBrowser as () => void)();
+
+const args = process.argv.slice(2);
+const ROWS = Number(args.find((a) => a.startsWith('--rows='))?.slice('--rows='.length) ?? 200_000);
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
+const RATES = [1, 4] as const;
+const VIEWPORT = { width: 390, height: 844 };
+const GOALS = { drawn: 1500, longestTask: 200, pickerOpen: 300 };
+const root = process.cwd();
+
+/** One screen: how it is reached, the tap that opens it, and its maker picker. */
+interface ChoiceCase {
+  name: string;
+  /** The request whose reply carries the pick lists. */
+  request: string;
+  /** Untimed steps from the home tab's dashboard to the timed tap. */
+  prepare?: (page: Page) => Promise<void>;
+  tap: (page: Page) => Promise<void>;
+  /** The maker picker once its list is there. */
+  picker: string;
+}
+
+const CASES: ChoiceCase[] = [
+  {
+    name: 'search',
+    request: '/api/recommended-search',
+    prepare: async (page) => {
+      await page.locator('[data-tile="images/prbike.png"]').tap();
+      await page
+        .locator('[data-screen="BikesStoreListScreen"] [role="listitem"]')
+        .first()
+        .waitFor();
+    },
+    tap: async (page) => {
+      await page
+        .locator('[data-screen="BikesStoreListScreen"] [data-testid="search-button"]')
+        .tap();
+    },
+    picker: '[data-screen="SearchScreen"] [data-testid="manufacturer"]:enabled',
+  },
+  {
+    name: 'assessment',
+    request: '/api/assessment',
+    tap: async (page) => {
+      await page.locator('[data-tile="images/registerbike.png"]').tap();
+    },
+    picker: '[data-screen="PricingRequestScreen"] [name="manufacturer"]:enabled',
+  },
+];
+
+/** The makers of a huge reply: made-up ones first, the demo's own at the end. */
+function makers(standin: Standin): { id: number; name: string }[] {
+  const own = standin.state.searchOptions.Manufacturer;
+  const made = Array.from({ length: Math.max(0, ROWS - own.length) }, (_, i) => ({
+    id: 100_000 + i,
+    name: `メーカー ${i + 1}`,
+  }));
+  return [...made, ...own];
+}
+
+// Runs in the page: the tap (its pointerdown, captured first), the frame painted with an element
+// in view, and the long tasks from the tap on.
+const PROBE = `
+(() => {
+  const marks = (window.__choices = { longTasks: [] });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (marks.tap !== undefined && e.startTime + e.duration >= marks.tap) marks.longTasks.push(e.duration);
+  }).observe({ type: 'longtask' });
+  marks.arm = (selector) => {
+    marks.tap = undefined; marks.drawn = undefined; marks.longTasks = [];
+    addEventListener('pointerdown', (e) => { if (marks.tap === undefined) marks.tap = e.timeStamp; }, { capture: true, once: true });
+    const frame = () => {
+      const el = document.querySelector(selector);
+      const r = el && el.getBoundingClientRect();
+      if (r && r.height > 0 && r.top < innerHeight && r.bottom > 0) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { marks.drawn = performance.now(); };
+        channel.port2.postMessage(0);
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+})();
+`;
+
+interface Sample {
+  /** ms from the tap to the frame painted with the maker picker filled and enabled. */
+  drawn: number;
+  /** ms from the end of the pick lists' reply to that frame. */
+  fromReply: number;
+  /** The longest task from the tap until one second after that frame (0: none over 50 ms). */
+  longestTask: number;
+  /** ms from a tap on the maker picker to the frame painted with its first row in view. */
+  pickerOpen: number;
+  /** The longest task from that tap until half a second after the rows are painted. */
+  pickerTask: number;
+}
+
+async function poll(page: Page, expression: string, what: string): Promise<void> {
+  // Polled from outside: the app's policy refuses predicates compiled in the page.
+  const deadline = Date.now() + 90_000;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > deadline) throw new Error(`${what} did not happen in 90 s`);
+    await page.waitForTimeout(20);
+  }
+}
+
+/** Waits until no screen is loading or sliding and no finite animation runs. */
+async function settle(page: Page): Promise<void> {
+  await poll(
+    page,
+    `!document.querySelector('.kadex-route-pending, [data-overlay="LoadingDialog"]') &&
+      [...document.querySelectorAll('.kadex-route')].every((r) => r.dataset.routeState === 'top' || r.dataset.routeState === 'covered') &&
+      !document.getAnimations().some((a) => (a.playState === 'running' || a.pending) && a.effect && a.effect.getComputedTiming().endTime !== Infinity)`,
+    'settling',
+  );
+}
+
+async function measure(
+  browser: Browser,
+  standin: Standin,
+  screen: ChoiceCase,
+  rate: number,
+): Promise<Sample> {
+  standin.reset('demo');
+  const huge = makers(standin);
+  standin.state.searchOptions.Manufacturer = huge;
+  standin.state.assessmentChoices.Manufacturer = huge;
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'ja-JP',
+    timezoneId: 'Asia/Tokyo',
+    hasTouch: true,
+    // The probe is a script of the measurement's own, which the app's policy refuses.
+    bypassCSP: true,
+  });
+  try {
+    const page = await context.newPage();
+    const stored = JSON.stringify(rawStoredLogin({ token: DEMO_TOKEN, user_id: 101, store_id: 1 }));
+    await page.addInitScript(`localStorage.setItem('kadex.LoginOBJ', ${JSON.stringify(stored)});`);
+    await page.addInitScript(PROBE);
+    await page.goto(standin.url);
+    await page.locator('[data-screen="HomeScreen"][data-page="dashboard"]').waitFor();
+    await settle(page);
+    if (screen.prepare) {
+      await screen.prepare(page);
+      await settle(page);
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+    await page.evaluate(`window.__choices.arm(${JSON.stringify(screen.picker)})`);
+    await screen.tap(page);
+    await poll(page, 'window.__choices.drawn !== undefined', `${screen.name}: the filled picker`);
+    await settle(page);
+    await page.waitForTimeout(1000);
+    const opened = (await page.evaluate(`(() => {
+      const m = window.__choices;
+      const reply = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === ${JSON.stringify(screen.request)}).at(-1);
+      return { tap: m.tap, drawn: m.drawn, replyEnd: reply ? reply.responseEnd : NaN, longTasks: m.longTasks };
+    })()`)) as { tap: number; drawn: number; replyEnd: number; longTasks: number[] };
+
+    await page.evaluate(`window.__choices.arm('[data-overlay="ChoiceSheet"] [role="option"]')`);
+    await page.locator(screen.picker).tap();
+    await poll(page, 'window.__choices.drawn !== undefined', `${screen.name}: the picker's rows`);
+    await page.waitForTimeout(500);
+    const picker = (await page.evaluate(
+      '({ tap: window.__choices.tap, drawn: window.__choices.drawn, longTasks: window.__choices.longTasks })',
+    )) as { tap: number; drawn: number; longTasks: number[] };
+    // A choice closes the sheet and shows in the picker: the measured screen still works.
+    const row = page.locator('[data-overlay="ChoiceSheet"] [role="option"]').nth(2);
+    const label = await row.textContent();
+    await row.tap();
+    await poll(
+      page,
+      `document.querySelector(${JSON.stringify(screen.picker)})?.textContent === ${JSON.stringify(label)}`,
+      `${screen.name}: the choice`,
+    );
+    return {
+      drawn: opened.drawn - opened.tap,
+      fromReply: opened.drawn - opened.replyEnd,
+      longestTask: Math.max(0, ...opened.longTasks),
+      pickerOpen: picker.drawn - picker.tap,
+      pickerTask: Math.max(0, ...picker.longTasks),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function quantile(values: number[], q: number): number {
+  if (values.length === 0) return NaN;
+  const s = [...values].sort((x, y) => x - y);
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  return s[lo]! + (s[Math.ceil(at)]! - s[lo]!) * (at - lo);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const wanted = args.filter((a) => !a.startsWith('-'));
+const cases = wanted.length ? CASES.filter((c) => wanted.includes(c.name)) : CASES;
+const outDir = resolve('dist-bench/choices');
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  execSync('npx vite build --config vite.config.ts --logLevel error --emptyOutDir', {
+    stdio: 'inherit',
+    env: { ...process.env, KADEX_OUT_DIR: join(root, 'dist-bench/choices') },
+  });
+}
+const standin = await createStandin({ staticDir: outDir, dataset: 'demo', bestCompression: true });
+await standin.precompressed;
+const browser = await chromium.launch({
+  executablePath: CHROMIUM as string,
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+const runs = cases.flatMap((c) =>
+  RATES.map((rate) => ({ screen: c, rate, name: `${c.name} x${rate}` })),
+);
+const loadBefore = loadavg()[0]!;
+const samples = new Map<string, Sample[]>(runs.map((r) => [r.name, []]));
+for (const run of runs) await measure(browser, standin, run.screen, run.rate); // unmeasured: first-use costs
+for (let round = 0; round < RUNS; round++) {
+  for (const run of round % 2 === 0 ? runs : [...runs].reverse()) {
+    samples.get(run.name)!.push(await measure(browser, standin, run.screen, run.rate));
+  }
+  process.stdout.write(`\rround ${round + 1}/${RUNS}`);
+}
+process.stdout.write('\n');
+const loadAfter = loadavg()[0]!;
+await browser.close();
+await standin.close();
+
+const keys = ['drawn', 'fromReply', 'longestTask', 'pickerOpen', 'pickerTask'] as const;
+const table: Record<string, Record<string, string>> = {};
+const medians: Record<string, Record<string, number>> = {};
+for (const [name, list] of samples) {
+  const row: Record<string, string> = {};
+  medians[name] = {};
+  for (const key of keys) {
+    const values = list.map((s) => s[key]);
+    medians[name][key] = Math.round(quantile(values, 0.5) * 10) / 10;
+    row[key] =
+      `${quantile(values, 0.5).toFixed(0)} (${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)})`;
+  }
+  table[name] = row;
+}
+const machine = `${cpus().length} x ${cpus()[0]?.model ?? '?'}`;
+mkdirSync('reports', { recursive: true });
+writeFileSync(
+  'reports/bench-choices.json',
+  JSON.stringify(
+    {
+      date: new Date().toISOString(),
+      machine,
+      load: [loadBefore, loadAfter],
+      rows: ROWS,
+      runs: RUNS,
+      goals: GOALS,
+      medians,
+      samples: Object.fromEntries(samples),
+    },
+    null,
+    2,
+  ),
+);
+console.table(table);
+console.log(
+  `${ROWS} makers, medians of ${RUNS} rounds (p25–p75), ms. Goals at CPU x1: drawn < ${GOALS.drawn}, ` +
+    `longest task < ${GOALS.longestTask}, picker open < ${GOALS.pickerOpen}. Load average ${loadBefore.toFixed(1)} → ` +
+    `${loadAfter.toFixed(1)} on ${machine}. Report: reports/bench-choices.json.`,
+);
