@@ -651,6 +651,39 @@ describe('the page', () => {
     expect(maker.selectedOptions[0]?.textContent).toBe('ヤマハ');
   });
 
+  it('a maker list of thousands: a button in the picker box, a sheet at the chosen maker, a pick', async () => {
+    const makers = Array.from({ length: 2000 }, (_, i) =>
+      rawManufacturer({ id: 100 + i, name: `メーカー ${i}` }),
+    );
+    const ownBike = rawBike({ id: 12, name: 'Z900', manufacturer: 'メーカー 1800' });
+    answerWith({
+      assessment: reply({ ...FORM_DATA, Manufacturer: makers }),
+      bikes: reply([ownBike]),
+    });
+    renderNavigator(<PricingRequestScreen />);
+    await settle();
+    const maker = () => document.querySelector<HTMLElement>('[name="manufacturer"]')!;
+    expect(maker().tagName).toBe('BUTTON');
+    expect(maker().textContent).toBe('メーカー');
+    // The everyday displacement list keeps the platform's picker.
+    expect(document.querySelector('[name="displacement"]')?.tagName).toBe('SELECT');
+
+    fireEvent.click(screen.getByRole('radio', { name: 'マイバイク' }));
+    fireEvent.change(document.querySelector('select[name="my-bike"]')!, { target: { value: '0' } });
+    await settle();
+    expect(maker().textContent).toBe('メーカー 1800');
+
+    fireEvent.click(maker());
+    const sheet = within(screen.getByRole('dialog', { name: 'メーカー' }));
+    const chosen = sheet.getByRole('option', { name: 'メーカー 1800' });
+    expect(chosen.getAttribute('aria-selected')).toBe('true');
+    expect(sheet.getAllByRole('option').length).toBeLessThan(60);
+    fireEvent.click(sheet.getByRole('option', { name: 'メーカー 1803' }));
+    await settle();
+    expect(screen.queryByRole('dialog', { name: 'メーカー' })).toBeNull();
+    expect(maker().textContent).toBe('メーカー 1803');
+  });
+
   it('the slots show the placeholder, then the picked photo', async () => {
     await draw();
     const images = () =>
