@@ -57,7 +57,7 @@ export default tseslint.config(
   },
   {
     // Shared code never imports a screen: it opens the shell's screens through the screen table
-    // installed at start-up (src/navigator/screens.ts).
+    // installed at start-up (src/navigator/sharedScreens.ts).
     files: [
       'src/{components,helper,navigator,messaging,blocs,models,reponsitory,utilities,validators}/**/*.{ts,tsx}',
     ],

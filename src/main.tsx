@@ -17,8 +17,8 @@ import { NavigatorHost } from './navigator/NavigatorHost';
 import { loadPageMotion } from './navigator/motion';
 import { OverlayHost } from './navigator/OverlayHost';
 import { installReLogin } from './screen/SignIn/Splash/reLogin';
-import { installScreens } from './navigator/screens';
-import { Screens } from './screen/screens';
+import { installScreens } from './navigator/sharedScreens';
+import { Screens } from './screen/screenTable';
 import { OfflinePage } from './components/OfflinePage';
 import { TitleBar } from './components/TitleBar';
 

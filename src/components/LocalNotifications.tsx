@@ -8,7 +8,7 @@ import { Navigator, type NavContext } from '../navigator/Navigator';
 import { NavigatorController } from '../navigator/NavigatorController';
 import type { LocalNotificationsAdapter } from '../platform/localNotifications';
 import { adapters } from '../platform/registry';
-import { sharedScreens } from '../navigator/screens';
+import { sharedScreens } from '../navigator/sharedScreens';
 import type { EventMap } from './NotificationCenter';
 
 /** The title of every banner. */

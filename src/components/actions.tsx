@@ -5,7 +5,7 @@ import type { MouseEvent } from 'react';
 import { UserHelper } from '../helper/User';
 import { Navigator, type NavContext } from '../navigator/Navigator';
 import type { Overlay } from '../navigator/NavigatorController';
-import { sharedScreens } from '../navigator/screens';
+import { sharedScreens } from '../navigator/sharedScreens';
 import { MessageDialog, type DialogCallback } from './MessageDialog';
 
 /** Replaces the whole stack with the main tab screen on its first tab, without a phone number. */

@@ -9,7 +9,7 @@ import { serverErrorMessage, type ApiResultOBJ } from '../models/General/ApiResu
 import { LogInOBJ } from '../models/General/LogInOBJ';
 import { RecordFormatError } from '../models/readers';
 import type { ScreenState } from '../navigator/ScreenState';
-import { sharedScreens, type TabbarScreenArguments } from '../navigator/screens';
+import { sharedScreens, type TabbarScreenArguments } from '../navigator/sharedScreens';
 import { BufferVariableManager } from './BufferVariable';
 
 /** The loaded main tab screen. */

@@ -13,7 +13,7 @@ import { registerDriver } from '../platform/driver';
 import { defaultNavigator } from './defaultNavigator';
 import { Navigator, type NavContext } from './Navigator';
 import type { Overlay, Route } from './NavigatorController';
-import { sharedScreens } from './screens';
+import { sharedScreens } from './sharedScreens';
 import { ScreenState } from './ScreenState';
 import { useScreenState } from './useScreenState';
 

@@ -29,7 +29,7 @@ import {
   conditionsFromArguments,
   type ConditionArguments,
 } from '../../reponsitory/catalogueConditions';
-import { Screens } from '../screens';
+import { Screens } from '../screenTable';
 import { StoreInfo } from '../Store/StoreInfo';
 import { readStoreCatalogue, type StoreCatalogue } from './storeCatalogue';
 import { Icon } from '../../components/Icon';

@@ -14,7 +14,7 @@ import { Navigator } from '../../navigator/Navigator';
 import type { RequestOptions } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { serverFileURL } from '../../utilities/serverFiles';
-import { Screens } from '../screens';
+import { Screens } from '../screenTable';
 import { convertCurrency, numberFormat } from './detailFormats';
 import { PLUS_ICON } from './icons';
 import { NO_PHOTO, PhotoCarousel } from './PhotoCarousel';

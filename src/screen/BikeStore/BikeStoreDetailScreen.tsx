@@ -13,7 +13,7 @@ import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { Navigator } from '../../navigator/Navigator';
 import { ensureOnlineWithRecord, isRunning, load, submit } from '../../navigator/request';
 import { useScreenState } from '../../navigator/useScreenState';
-import { Screens } from '../screens';
+import { Screens } from '../screenTable';
 import { BikeDetailState, type BikeDetailProps } from './BikeDetailPage';
 import { HEART_ICON } from './icons';
 import { Icon } from '../../components/Icon';

@@ -18,7 +18,7 @@ import { Navigator } from '../../navigator/Navigator';
 import { ensureOnlineWithRecord, load, showErrorDialog } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
-import { Screens } from '../screens';
+import { Screens } from '../screenTable';
 import { BikeStoreRow, bikeRowEstimate, SOLD_STATUS } from './BikeStoreRow';
 import { SearchScreen } from './SearchScreen';
 import { reloadAfterSearch } from './searchConditions';

@@ -16,7 +16,7 @@ import { load, showErrorDialog } from '../../navigator/request';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
 import { BikeStoreRow, bikeRowEstimate, SOLD_STATUS } from '../BikeStore/BikeStoreRow';
 import { NO_CONDITIONS } from '../../reponsitory/catalogueConditions';
-import { Screens } from '../screens';
+import { Screens } from '../screenTable';
 
 export const FAVOURITE_TITLE = 'お気に入り';
 export { NO_BIKE_TEXT };

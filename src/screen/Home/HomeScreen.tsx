@@ -13,7 +13,7 @@ import { PushNotificationOBJ } from '../../models/General/PushNotificationOBJ';
 import { Navigator } from '../../navigator/Navigator';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
 import { HexColor } from '../../utilities/ColorExtension';
-import { Screens } from '../screens';
+import { Screens } from '../screenTable';
 import { notificationRoute, screenFor } from './routing';
 import './home.css';
 

@@ -21,7 +21,7 @@ import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { setAppBadge } from '../../messaging/counters';
 import { isoDateAsDayText as convertDateString } from '../../utilities/dates';
-import { Screens } from '../screens';
+import { Screens } from '../screenTable';
 import { NotificationDetailScreen } from './NotificationDetailScreen';
 import { listRowRoute, screenFor } from './routing';
 import './home.css';

@@ -3,7 +3,7 @@
 
 import type { ReactElement } from 'react';
 import type { PushNotificationOBJ } from '../../models/General/PushNotificationOBJ';
-import { Screens } from '../screens';
+import { Screens } from '../screenTable';
 
 /** The screen a notification opens. */
 export type NotificationRoute =

@@ -11,7 +11,7 @@ import { Navigator } from '../../navigator/Navigator';
 import { ensureOnline } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
-import { Screens } from '../screens';
+import { Screens } from '../screenTable';
 import './mybike.css';
 
 export const MY_BIKE_TITLE = 'バイク情報';

@@ -18,7 +18,7 @@ import { UserOBJ } from '../../models/General/UserOBJ';
 import { Navigator } from '../../navigator/Navigator';
 import { ensureOnlineWithRecord, load, showErrorDialog } from '../../navigator/request';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
-import { Screens } from '../screens';
+import { Screens } from '../screenTable';
 import { ChangePassWordScreen } from './ChangePassWordScreen';
 import { ContactScreen } from './ContactScreen';
 import { isoDateAsKanjiText as convertDateString } from '../../utilities/dates';

@@ -8,7 +8,7 @@ import { rawLogin, rawStoredLogin } from '../../../fixtures/records';
 import { ConfirmSMSCodeScreen, _ConfirmSMSCodeScreenState } from './ConfirmSMSCodeScreen';
 import { reply, settle, setUp, top, type Harness } from '../../testing/screen';
 
-vi.mock('../Tabbar', () => ({
+vi.mock('../Tabbar/TabbarScreen', () => ({
   TabbarScreen: function TabbarScreen() {
     return <div data-screen="TabbarScreen" />;
   },

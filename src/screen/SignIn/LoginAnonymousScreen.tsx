@@ -11,7 +11,7 @@ import { MessageDialog } from '../../components/MessageDialog';
 import { BufferVariableManager } from '../../helper/BufferVariable';
 import type { StoreAnonymousOBJ } from '../../models/Store/StoreAnonymousOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { Screens } from '../screens';
+import { Screens } from '../screenTable';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import type { HexColor } from '../../utilities/ColorExtension';

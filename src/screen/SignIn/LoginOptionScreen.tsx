@@ -10,7 +10,7 @@ import { OutlinedTextField } from '../../components/form/OutlinedTextField';
 import { BufferVariableManager } from '../../helper/BufferVariable';
 import { StoreAnonymousList, type StoreAnonymousOBJ } from '../../models/Store/StoreAnonymousOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { Screens } from '../screens';
+import { Screens } from '../screenTable';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import type { HexColor } from '../../utilities/ColorExtension';

@@ -10,7 +10,7 @@ import { LoginScreen, _LoginScreenState } from './LoginScreen';
 import { reply, settle, setUp, top, type Harness } from '../../testing/screen';
 
 // The main tab screen is opened, never drawn, here.
-vi.mock('../Tabbar', () => ({
+vi.mock('../Tabbar/TabbarScreen', () => ({
   TabbarScreen: function TabbarScreen() {
     return <div data-screen="TabbarScreen" />;
   },

@@ -17,7 +17,7 @@ import type { RegisterTextField } from './registerForm';
 import { POLICY_DELAY_MS, RegisterScreen, _RegisterScreenState } from './RegisterScreen';
 
 // The main tab screen is opened, never drawn, here.
-vi.mock('../Tabbar', () => ({
+vi.mock('../Tabbar/TabbarScreen', () => ({
   TabbarScreen: function TabbarScreen() {
     return <div data-screen="TabbarScreen" />;
   },

@@ -7,7 +7,7 @@ import { showReLoginDialog } from '../../components/actions';
 import { BANNER_TITLE, LocalNotifications } from '../../components/LocalNotifications';
 import { defaultNavigator } from '../../navigator/defaultNavigator';
 import { registerDriver } from '../../platform/driver';
-import { Screens } from '../screens';
+import { Screens } from '../screenTable';
 
 let installed = false;
 

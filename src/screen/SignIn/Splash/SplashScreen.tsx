@@ -11,7 +11,7 @@ import { prefetchTabbar, signedInWith } from '../../../helper/signedIn';
 import { UserHelper } from '../../../helper/User';
 import { Navigator } from '../../../navigator/Navigator';
 import { firstScreenReached } from '../../../platform/afterFirstScreen';
-import { Screens } from '../../screens';
+import { Screens } from '../../screenTable';
 import { ScreenState } from '../../../navigator/ScreenState';
 import { useScreenState } from '../../../navigator/useScreenState';
 import type { NewestNotification } from '../../../models/General/LogInOBJ';

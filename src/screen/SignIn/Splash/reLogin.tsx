@@ -7,7 +7,7 @@ import { UserHelper } from '../../../helper/User';
 import { defaultNavigator } from '../../../navigator/defaultNavigator';
 import { NavigatorController } from '../../../navigator/NavigatorController';
 import { ScreenState } from '../../../navigator/ScreenState';
-import { sharedScreens } from '../../../navigator/screens';
+import { sharedScreens } from '../../../navigator/sharedScreens';
 
 /** The navigator a re-login context belongs to; the app's navigator when it names none. */
 function navigatorOf(context: unknown): NavigatorController {

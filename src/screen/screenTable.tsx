@@ -6,11 +6,11 @@
 // Within one feature folder screens may import each other directly; across features, use this.
 
 import { lazyScreen } from '../navigator/lazyScreen';
-import type { SharedScreens } from '../navigator/screens';
+import type { SharedScreens } from '../navigator/sharedScreens';
 
 export const Screens = {
   // The shell and the home tab's neighbours
-  TabbarScreen: lazyScreen(() => import('./Tabbar'), 'TabbarScreen'),
+  TabbarScreen: lazyScreen(() => import('./Tabbar/TabbarScreen'), 'TabbarScreen'),
   PushNotificationScreen: lazyScreen(
     () => import('./Home/PushNotificationScreen'),
     'PushNotificationScreen',

@@ -10,8 +10,8 @@ import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
 import type { FakeAnswer } from '../../platform/http.fake';
 import type { PlatformName } from '../../platform/types';
 import { resetSharedPrefForTests } from '../../utilities/sharedPref';
-import { Screens } from '../screens';
-import { TabbarScreen, __TabbarScreenState, type TabbarScreenProps } from '../Tabbar';
+import { Screens } from '../screenTable';
+import { TabbarScreen, __TabbarScreenState, type TabbarScreenProps } from './TabbarScreen';
 import { settle } from '../../testing/settle';
 
 // The tabs' own screens are other screens' business: probes record when each starts and ends.

@@ -1,6 +1,6 @@
 // The screens that shared code opens (the home button, the bells, banner taps, re-login, the end
 // of a sign-in) without importing them: the app installs its screen table at start-up
-// (src/screen/screens.tsx) and shared code reaches it here.
+// (src/screen/screenTable.tsx) and shared code reaches it here.
 
 import type { ComponentType } from 'react';
 import type { LazyScreen } from './lazyScreen';

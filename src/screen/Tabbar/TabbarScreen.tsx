@@ -5,25 +5,25 @@
 
 import { Suspense, type ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
-import { GeneralBloc } from '../blocs/GeneralBloc';
-import { LocalNotifications } from '../components/LocalNotifications';
-import { MessageDialog } from '../components/MessageDialog';
-import { NotificationCenter } from '../components/NotificationCenter';
-import { BufferVariableManager } from '../helper/BufferVariable';
-import { UserHelper } from '../helper/User';
-import type { LogInOBJ } from '../models/General/LogInOBJ';
-import { setAppBadge, unreadSum } from '../messaging/counters';
-import type { TabbarScreenArguments } from '../navigator/screens';
-import { ScreenState } from '../navigator/ScreenState';
-import { useAfterFirstFrame, useScreenState } from '../navigator/useScreenState';
-import { load } from '../navigator/request';
-import { whenIdle } from '../platform/afterFirstScreen';
-import { adapters } from '../platform/registry';
-import { Foundation } from '../utilities/Foundation';
-import { HomeScreen, homePageShown } from './Home/HomeScreen';
-import { Screens } from './screens';
-import { TabBar, TAB_ITEMS } from './Tabbar/TabBar';
-import { readUnreadReply } from './Tabbar/unreadReply';
+import { GeneralBloc } from '../../blocs/GeneralBloc';
+import { LocalNotifications } from '../../components/LocalNotifications';
+import { MessageDialog } from '../../components/MessageDialog';
+import { NotificationCenter } from '../../components/NotificationCenter';
+import { BufferVariableManager } from '../../helper/BufferVariable';
+import { UserHelper } from '../../helper/User';
+import type { LogInOBJ } from '../../models/General/LogInOBJ';
+import { setAppBadge, unreadSum } from '../../messaging/counters';
+import type { TabbarScreenArguments } from '../../navigator/sharedScreens';
+import { ScreenState } from '../../navigator/ScreenState';
+import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
+import { load } from '../../navigator/request';
+import { whenIdle } from '../../platform/afterFirstScreen';
+import { adapters } from '../../platform/registry';
+import { Foundation } from '../../utilities/Foundation';
+import { HomeScreen, homePageShown } from '../Home/HomeScreen';
+import { Screens } from '../screenTable';
+import { TabBar, TAB_ITEMS } from './TabBar';
+import { readUnreadReply } from './unreadReply';
 
 export type TabbarScreenProps = TabbarScreenArguments;
 
