@@ -5,7 +5,16 @@ import { ApiResultOBJ, serverErrorMessage } from '../models/General/ApiResultOBJ
 import { RecordFormatError, RecordReader } from '../models/readers';
 import { installFakeAdapters, type FakeAdapters } from '../platform/fakes';
 import { NavigatorController } from './NavigatorController';
-import { ensureOnline, isRunning, load, runExclusive, submit, type RequestOptions } from './request';
+import {
+  ensureOnline,
+  isRunning,
+  load,
+  runExclusive,
+  signInCodes,
+  stopWhenOffline,
+  submit,
+  type RequestOptions,
+} from './request';
 import { ScreenState } from './ScreenState';
 
 /** The smallest screen that loads something: a count read from `{ "n": int }`. */
@@ -177,6 +186,56 @@ describe('load: the branches of the result code', () => {
   });
 });
 
+describe('which failures are told', () => {
+  // The same replies through each table: what is shown ("relogin" for the re-login dialog, the
+  // dialog's title and message otherwise) or nothing.
+  const replies = [reply(401, '再ログイン'), reply(416, '対象なし'), reply(1001, 'つながらない'), reply(409, '別の理由')];
+  it.each([
+    ['a load (the page table)', load, {}, [['relogin', '再ログイン'], null, null, ['エラー', '別の理由']]],
+    ['a load that tells all', load, { failures: 'all' }, [['relogin', '再ログイン'], ['エラー', '対象なし'], ['エラー', 'つながらない'], ['エラー', '別の理由']]],
+    ['a submit', submit, {}, [['relogin', '再ログイン'], ['エラー', '対象なし'], ['エラー', 'つながらない'], ['エラー', '別の理由']]],
+    ['a submit without the re-login', submit, { reLogin: false }, [['エラー', '再ログイン'], ['エラー', '対象なし'], ['エラー', 'つながらない'], ['エラー', '別の理由']]],
+    ['a load that tells none', load, { failures: 'none', loading: true }, [null, null, null, null]],
+    ['the sign-in table', load, signInCodes('お知らせ'), [['お知らせ', '再ログイン'], ['お知らせ', '対象なし'], ['お知らせ', 'つながらない'], ['お知らせ', '別の理由']]],
+  ] as const)('%s', async (_name, request, options, expected) => {
+    const shown: unknown[] = [];
+    for (const result of replies) {
+      await request(state, { name: 'count', send: () => Promise.resolve(result), ...options });
+      const [dialog, ...more] = dialogs();
+      expect(more).toEqual([]);
+      if (!dialog) shown.push(null);
+      else {
+        // The re-login dialog is the one whose OK signs the member out.
+        dialog.press('OK');
+        await Promise.resolve();
+        shown.push([reLogins > 0 ? 'relogin' : dialog.title, dialog.message]);
+        reLogins = 0;
+      }
+    }
+    expect(shown).toEqual(expected);
+    expect(dialogs()).toEqual([]);
+  });
+
+  it("the sign-in table's OK leads on with the reply", async () => {
+    const onOK = vi.fn();
+    await load(state, { name: 'count', send: () => Promise.resolve(reply(417, '確認へ')), ...signInCodes('エラー', onOK) });
+    expect(onOK).not.toHaveBeenCalled();
+    dialogs()[0]?.press('OK');
+    expect(onOK.mock.calls.map(([r]) => (r as ApiResultOBJ).code)).toEqual([417]);
+  });
+
+  it('onFailure runs for every outcome but a 200 read, also where nothing is told', async () => {
+    const onFailure = vi.fn();
+    const codes = [200, 401, 416, 1000, 409];
+    for (const code of codes) {
+      await loadCount(reply(code, '', { n: 1 }), { onFailure, failures: 'none' });
+    }
+    await loadCount(reply(200, '', { n: 'one' }), { onFailure, failures: 'none' });
+    expect(onFailure.mock.calls.map(([r]) => (r as ApiResultOBJ).code)).toEqual([401, 416, 1000, 409, 200]);
+    expect(dialogs()).toEqual([]);
+  });
+});
+
 describe('submit', () => {
   it('ignores taps while it runs, then takes the next one', async () => {
     let answer!: (r: ApiResultOBJ) => void;
@@ -229,6 +288,25 @@ describe('submit', () => {
     state.end();
     await submit(state, { name: 'book', send });
     expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('stopWhenOffline', () => {
+  it.each([
+    ['wifi', false, []],
+    ['none', true, [['エラー', 'インターネットに接続できません。']]],
+  ] as const)('with a %s link stops: %s', async (link, stops, shown) => {
+    fakes.fake.reachability.link = link;
+    expect(await stopWhenOffline(state)).toBe(stops);
+    expect(dialogs().map((d) => [d.title, d.message])).toEqual(shown);
+  });
+
+  it('a screen that ended meanwhile stops without a dialog', async () => {
+    fakes.fake.reachability.link = 'none';
+    const checking = stopWhenOffline(state);
+    state.end();
+    expect(await checking).toBe(true);
+    expect(dialogs()).toEqual([]);
   });
 });
 

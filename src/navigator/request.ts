@@ -16,6 +16,7 @@
 import { showReLoginDialog } from '../components/actions';
 import { LoadingDialog } from '../components/LoadingDialog';
 import { MessageDialog } from '../components/MessageDialog';
+import { OFFLINE_TEXT } from '../components/OfflinePage';
 import { ApiResultOBJ, serverErrorMessage } from '../models/General/ApiResultOBJ';
 import { RecordFormatError } from '../models/readers';
 import {
@@ -67,22 +68,59 @@ export interface RequestOptions<T> {
   /** Code 200, with the data read. */
   on200?: (value: T, result: ApiResultOBJ) => void | Promise<void>;
   /**
-   * Code 416. Default for `load`: nothing happens (nothing to show is no error on a page); for
-   * `submit`: like any other code, since a member who tapped must hear why nothing was done.
+   * Code 416. Default: nothing happens (nothing to show is no error on a page), unless every
+   * failure is told (`failures: 'all'`, a submit's default: a member who tapped must hear why
+   * nothing was done); then like any other code.
    */
   on416?: (result: ApiResultOBJ) => void;
   /**
-   * Any other code, also a 200 whose data cannot be read. Default: "エラー" with the message.
-   * Requests without a loading dialog that got no reply at all do not come here (see `noReply`).
+   * Any other code, also a 200 whose data cannot be read. Default: the error dialog (see
+   * `errorDialog`, `failures`). Requests without a loading dialog that got no reply at all do not
+   * come here unless every failure is told (see `noReply`).
    */
   onOther?: (result: ApiResultOBJ) => void;
-  /** Codes 401 and 402. Default: "エラー" with the message, whose OK runs the re-login. */
+  /**
+   * Codes 401 and 402. Default: "エラー" with the message, whose OK runs the re-login; with
+   * `reLogin: false`, like any other code.
+   */
   onReLogin?: (result: ApiResultOBJ) => void;
   /**
+   * Whether 401 and 402 lead to the re-login (the default). False where there is nobody to sign in
+   * again (the sign-in side) or the screen's page answers them like any other code.
+   */
+  reLogin?: boolean;
+  /**
    * An exchange that brought no reply (codes 1000, 1001, 1002). Default: like any other code when
-   * the loading dialog was shown or the request is a member's own submit, otherwise nothing.
+   * the loading dialog was shown or every failure is told, otherwise nothing.
    */
   noReply?: 'asOther' | 'silent';
+  /**
+   * Which failures the member is told of, where the screen passes no branch of its own:
+   * - 'page' (the default of `load`): 416 is nothing (nothing to show is no error on a page) and an
+   *   exchange without a reply is told only when the loading dialog was shown;
+   * - 'all' (the default of `submit`): every code but 200, a 416 and no reply at all included;
+   * - 'none': nothing at all, no dialog and no re-login (a refresh nobody asked for by a tap).
+   */
+  failures?: 'page' | 'all' | 'none';
+  /** The dialog of a failure told (by default "エラー" with the message, whose OK does nothing). */
+  errorDialog?: { title?: string; onOK?: (result: ApiResultOBJ) => void };
+  /**
+   * Any outcome but a 200 that was read, before its branch: undoes what the screen showed as done
+   * ahead of the reply (the chat's bubble goes, its text back into the composer).
+   */
+  onFailure?: (result: ApiResultOBJ) => void;
+}
+
+/**
+ * The code table of the sign-in side (sign-in, registration, SMS confirmation): every code but
+ * 200, 401 and 402 (nobody is signed in yet), 416 and no reply at all included, is one dialog with
+ * the reply's message under `title`, whose OK runs `onOK`.
+ */
+export function signInCodes(
+  title = 'エラー',
+  onOK?: (result: ApiResultOBJ) => void,
+): Pick<RequestOptions<never>, 'failures' | 'reLogin' | 'errorDialog'> {
+  return { failures: 'all', reLogin: false, errorDialog: { title, onOK } };
 }
 
 const newest = new WeakMap<AnyState, Map<string, number>>();
@@ -109,37 +147,46 @@ async function run<T>(
   if (!current()) return undefined;
   options.onAnswer?.(result);
 
-  const other = options.onOther ?? ((r: ApiResultOBJ) => showErrorDialog(state, r));
-  switch (result.code) {
-    case 200: {
-      let value: T;
-      try {
-        value = options.read ? options.read(result.data) : (result.data as T);
-      } catch (error) {
-        if (!(error instanceof RecordFormatError)) throw error;
-        other(new ApiResultOBJ(result.code, serverErrorMessage));
-        return undefined;
-      }
-      await options.on200?.(value, result);
-      return value;
+  const failures = options.failures ?? (ownSubmit ? 'all' : 'page');
+  const other =
+    options.onOther ??
+    ((r: ApiResultOBJ) => {
+      if (failures === 'none') return;
+      const dialog = options.errorDialog;
+      if (!dialog) return showErrorDialog(state, r);
+      const onOK = dialog.onOK;
+      MessageDialog.showMsgDialog(state, dialog.title ?? 'エラー', r.message ?? '', onOK && (() => onOK(r)));
+    });
+  if (result.code === 200) {
+    let value: T;
+    try {
+      value = options.read ? options.read(result.data) : (result.data as T);
+    } catch (error) {
+      if (!(error instanceof RecordFormatError)) throw error;
+      options.onFailure?.(result);
+      other(new ApiResultOBJ(result.code, serverErrorMessage));
+      return undefined;
     }
+    await options.on200?.(value, result);
+    return value;
+  }
+
+  options.onFailure?.(result);
+  switch (result.code) {
     case 401:
     case 402:
-      (options.onReLogin ?? ((r: ApiResultOBJ) => showReLoginDialog(state, r.message ?? '')))(
-        result,
-      );
+      if (options.reLogin === false) break;
+      if (options.onReLogin) options.onReLogin(result);
+      else if (failures !== 'none') showReLoginDialog(state, result.message ?? '');
       return undefined;
     case 416:
       if (options.on416) options.on416(result);
-      else if (ownSubmit) other(result);
+      else if (failures === 'all') other(result);
       return undefined;
-    default: {
-      const noReply = options.noReply ?? (loading || ownSubmit ? 'asOther' : 'silent');
-      if (isNoReply(result) && noReply === 'silent') return undefined;
-      other(result);
-      return undefined;
-    }
   }
+  const noReply = options.noReply ?? (loading || failures === 'all' ? 'asOther' : 'silent');
+  if (!(isNoReply(result) && noReply === 'silent')) other(result);
+  return undefined;
 }
 
 /**
@@ -197,6 +244,17 @@ export function isRunning(state: AnyState, name: string): boolean {
 export async function ensureOnline(state: AnyState & { isOffline: boolean }): Promise<boolean> {
   const offline = await checkInternetOffline();
   return state.setState(() => (state.isOffline = offline)) && !offline;
+}
+
+/**
+ * The first step of a button that sends something: without a link, "エラー" / "インターネットに接続できません。"
+ * and nothing more. True when the action is to stop (no link, or the screen ended while asking).
+ */
+export async function stopWhenOffline(state: AnyState): Promise<boolean> {
+  const offline = await checkInternetOffline();
+  if (!state.mounted) return true;
+  if (offline) MessageDialog.showMsgDialog(state, 'エラー', OFFLINE_TEXT);
+  return offline;
 }
 
 /**

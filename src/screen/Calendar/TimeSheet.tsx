@@ -12,7 +12,7 @@ import {
 import { PrimaryButton } from '../../components/form/PrimaryButton';
 import { showMessageBanner } from '../../components/LocalNotifications';
 import { MessageDialog } from '../../components/MessageDialog';
-import { OFFLINE_TEXT, OfflinePage } from '../../components/OfflinePage';
+import { OfflinePage } from '../../components/OfflinePage';
 import { TitleBar } from '../../components/TitleBar';
 import { UserHelper } from '../../helper/User';
 import { BikesList, type BikeOBJ } from '../../models/Bike/BikeOBJ';
@@ -20,10 +20,15 @@ import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { TimeSheetList, type TimeSheetOBJ } from '../../models/Maintain/TimeSheetOBJ';
 import { BranchList, type BranchOBJ } from '../../models/Store/BranchOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnlineWithRecord, load, runExclusive, submit } from '../../navigator/request';
+import {
+  ensureOnlineWithRecord,
+  load,
+  runExclusive,
+  stopWhenOffline,
+  submit,
+} from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
-import { checkInternetOffline } from '../../utilities/utils';
 import { SlotRow } from './SlotRow';
 import { slotState, slotTimes } from './slots';
 import './calendar.css';
@@ -174,10 +179,7 @@ export class _TimeSheetScreenState extends ScreenState<TimeSheetScreenProps> {
   /** Books the chosen slot; taps that come while a booking runs send nothing. */
   _insertMaintain(): Promise<void> {
     return runExclusive(this, 'booking', async () => {
-      if (await checkInternetOffline()) {
-        MessageDialog.showMsgDialog(this, 'エラー', OFFLINE_TEXT);
-        return;
-      }
+      if (await stopWhenOffline(this)) return;
       const bike = this.selectedBike;
       const branch = this.selectedBranch;
       const times = slotTimes(this.selectedTime);

@@ -6,8 +6,7 @@
 import type { MouseEvent } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { dismissKeyboardOnTap, showReLoginDialog } from '../../components/actions';
-import { MessageDialog } from '../../components/MessageDialog';
+import { dismissKeyboardOnTap } from '../../components/actions';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { OfflinePage } from '../../components/OfflinePage';
 import { TitleBar } from '../../components/TitleBar';
@@ -16,7 +15,7 @@ import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { UserHelper } from '../../helper/User';
 import { setAppBadge, unreadSum } from '../../messaging/counters';
 import { MessageOBJ, MesssageList } from '../../models/Chat/MessageOBJ';
-import { type ApiResultOBJ } from '../../models/General/ApiResultOBJ';
+import type { ApiResultOBJ } from '../../models/General/ApiResultOBJ';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import type { Route } from '../../navigator/NavigatorController';
 import { ScreenState } from '../../navigator/ScreenState';
@@ -28,7 +27,7 @@ import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { keyboardOverlap } from './keyboardInset';
 import { readLiveMessage } from './liveMessage';
 import './chat.css';
-import { ensureOnline, load, showErrorDialog } from '../../navigator/request';
+import { ensureOnline, isRunning, load, submit } from '../../navigator/request';
 import { Icon } from '../../components/Icon';
 
 export const CHAT_TITLE = 'チャット画面';
@@ -59,8 +58,6 @@ export class _ChatScreenState extends ScreenState<Record<string, never>> {
   /** The part of the on-screen keyboard that covers the page; the composer sits above it. */
   keyboardInset = 0;
 
-  /** A send is on its way: the send button ignores taps until its reply is in. */
-  private isSending = false;
   /** The stored record has been read (or found missing). */
   private recordRead: Promise<void> = Promise.resolve();
   /** How often the link was lost; a history reply to a request older than the last loss does not count. */
@@ -124,7 +121,7 @@ export class _ChatScreenState extends ScreenState<Record<string, never>> {
       // code the rows shown so far stay.
       read: MesssageList.fromJson,
       on200: (list) => this.takeHistory(list),
-      on416: (result) => showErrorDialog(this, result),
+      failures: 'all',
     });
   }
 
@@ -147,26 +144,22 @@ export class _ChatScreenState extends ScreenState<Record<string, never>> {
    * bubble goes again and the text returns to the field, so that nothing looks sent that was not.
    */
   async sendMessage(): Promise<void> {
-    if (this.isSending || !this.mounted) return;
+    if (isRunning(this, 'insertNewMessage') || !this.mounted) return;
     const text = this.textController.text;
     if (text === '') return;
-    this.isSending = true;
-    try {
-      const row = new MessageOBJ({ sender_id: this.userId, message: text });
-      const sent = this.insertNewMessageToServer(text);
-      this.setState(() => {
-        this.messageList = new MesssageList([row, ...this.messageList.messageOBJs]);
-        this.textController.text = '';
-      });
-      const result = await sent;
-      if (!this.mounted || result.code === 200) return;
-      this.giveBack(row, text);
-      const message = result.message ?? '';
-      if (result.code === 401 || result.code === 402) showReLoginDialog(this, message);
-      else MessageDialog.showMsgDialog(this, 'エラー', message);
-    } finally {
-      this.isSending = false;
-    }
+    const row = new MessageOBJ({ sender_id: this.userId, message: text });
+    await submit(this, {
+      name: 'insertNewMessage',
+      send: () => {
+        const sent = this.insertNewMessageToServer(text);
+        this.setState(() => {
+          this.messageList = new MesssageList([row, ...this.messageList.messageOBJs]);
+          this.textController.text = '';
+        });
+        return sent;
+      },
+      onFailure: () => this.giveBack(row, text),
+    });
   }
 
   insertNewMessageToServer(text: string): Promise<ApiResultOBJ> {

@@ -8,18 +8,24 @@ import type { ReactNode } from 'react';
 import { goHomeTab } from '../../components/actions';
 import { showMessageBanner } from '../../components/LocalNotifications';
 import { MessageDialog } from '../../components/MessageDialog';
-import { OFFLINE_TEXT, OfflinePage } from '../../components/OfflinePage';
+import { OfflinePage } from '../../components/OfflinePage';
 import { HomeButton, TitleBar } from '../../components/TitleBar';
 import { BikesList } from '../../models/Bike/BikeOBJ';
 import { DisplacementList } from '../../models/Bike/DisplacementOBJ';
 import { ManufacturerList } from '../../models/Bike/ManufacturerOBJ';
 import { RecordReader } from '../../models/readers';
-import { ensureOnlineWithRecord, load, runExclusive, showErrorDialog, submit } from '../../navigator/request';
+import {
+  ensureOnlineWithRecord,
+  load,
+  runExclusive,
+  showErrorDialog,
+  stopWhenOffline,
+  submit,
+} from '../../navigator/request';
 import { useScreenState } from '../../navigator/useScreenState';
 import type { PickedPhoto, PhotoSource } from '../../platform/imagePicker';
 import { adapters } from '../../platform/registry';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
-import { checkInternetOffline } from '../../utilities/utils';
 import { PRICING_TITLE } from './PricingDetailScreen';
 import { RequestFormPage } from './RequestFormPage';
 import {
@@ -178,11 +184,7 @@ export class _PricingRequestScreenState extends PricingRequestForm {
   async _onClickRegisterInsurance(): Promise<void> {
     await runExclusive(this, 'registerInsurance', async () => {
       if (!this.isEnough) return;
-      if (await checkInternetOffline()) {
-        MessageDialog.showMsgDialog(this, 'エラー', OFFLINE_TEXT);
-        return;
-      }
-      if (!this.mounted || !this._validate()) return;
+      if ((await stopWhenOffline(this)) || !this._validate()) return;
       const [image1, image2, image3] = [this.image1, this.image2, this.image3];
       const manufacturerId = this.selectedManufacturer?.id;
       const displacementId = this.selectedDisplacement?.id;

@@ -9,7 +9,6 @@ import { PrimaryButton } from '../../components/form/PrimaryButton';
 import { FocusNode } from '../../components/form/FocusNode';
 import { showMessageBanner } from '../../components/LocalNotifications';
 import { MessageDialog } from '../../components/MessageDialog';
-import { OFFLINE_TEXT } from '../../components/OfflinePage';
 import { TitleBar } from '../../components/TitleBar';
 import { PasswordManagerBloc } from '../../blocs/PasswordManagerBloc';
 import { UserHelper } from '../../helper/User';
@@ -17,9 +16,8 @@ import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import type { HexColor } from '../../utilities/ColorExtension';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
-import { checkInternetOffline } from '../../utilities/utils';
 import './settings.css';
-import { load, runExclusive, showErrorDialog } from '../../navigator/request';
+import { runExclusive, stopWhenOffline, submit } from '../../navigator/request';
 
 /** The text of one field, as the field shows it. */
 export class TextEditingController {
@@ -131,12 +129,7 @@ export class _ChangePassWordScreenState extends ScreenState<Record<string, never
   }
 
   private async changePassword(): Promise<void> {
-    const offline = await checkInternetOffline();
-    if (!this.mounted) return;
-    if (offline) {
-      MessageDialog.showMsgDialog(this, 'エラー', OFFLINE_TEXT);
-      return;
-    }
+    if (await stopWhenOffline(this)) return;
     const oldPass = this.typedOldPass ?? '';
     const newPass = this.typedNewPass ?? '';
     const confirmPass = this.typedConfirmPass ?? '';
@@ -146,7 +139,7 @@ export class _ChangePassWordScreenState extends ScreenState<Record<string, never
     if (!bloc.isValidConfirm(newPass, confirmPass)) return this.confirmPassFocusNode.requestFocus();
 
     dismissKeyboard(this);
-    await load(this, {
+    await submit(this, {
       name: 'resetPassword',
       loading: 'ロード中',
       send: async () => {
@@ -160,7 +153,6 @@ export class _ChangePassWordScreenState extends ScreenState<Record<string, never
       // Here the re-login dialog is one that only its OK closes.
       onReLogin: (result) =>
         MessageDialog.showMsgDialogWithoutBack(this, 'エラー', result.message ?? '', reLoginOK(this)),
-      on416: (result) => showErrorDialog(this, result),
     });
   }
 

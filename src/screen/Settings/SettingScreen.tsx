@@ -13,10 +13,9 @@ import { TitleBar } from '../../components/TitleBar';
 import { SignInBloc } from '../../blocs/SignInBloc';
 import { UserSettingBloc } from '../../blocs/UserSettingBloc';
 import { BufferVariableManager } from '../../helper/BufferVariable';
-import type { ApiResultOBJ } from '../../models/General/ApiResultOBJ';
 import { UserOBJ } from '../../models/General/UserOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnlineWithRecord, load, showErrorDialog } from '../../navigator/request';
+import { ensureOnlineWithRecord, isRunning, load, submit } from '../../navigator/request';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
 import { Screens } from '../screenTable';
 import { ChangePassWordScreen } from './ChangePassWordScreen';
@@ -73,8 +72,6 @@ export function userRows(user: UserOBJ | undefined): UserRow[] {
 export class _SettingScreenState extends MemberTabState {
   readonly userSettingBloc = new UserSettingBloc();
   userOBJ: UserOBJ | undefined;
-  /** Between "はい" and the logout's answer: further taps on "ログアウト" are ignored. */
-  private loggingOut = false;
 
   protected override initState(): void {
     liveSettingScreenStates.add(this);
@@ -109,7 +106,7 @@ export class _SettingScreenState extends MemberTabState {
       on200: (user) => {
         if (user) this.setState(() => (this.userOBJ = user));
       },
-      on416: (result) => showErrorDialog(this, result),
+      failures: 'all',
     });
   }
 
@@ -149,7 +146,8 @@ export class _SettingScreenState extends MemberTabState {
 
   /** The row "ログアウト": asks first. */
   _onClickLogout(): void {
-    if (this.loggingOut) return;
+    // Between "はい" and the logout's answer further taps on "ログアウト" are ignored.
+    if (isRunning(this, 'logout')) return;
     MessageDialog.showMsgDialogWithAction(
       this,
       'お知らせ',
@@ -167,22 +165,19 @@ export class _SettingScreenState extends MemberTabState {
    * does not start signed in.
    */
   async onLogout(): Promise<void> {
-    if (this.loggingOut) return;
-    this.loggingOut = true;
-    let result: ApiResultOBJ;
-    try {
-      const token = this.loginOBJ?.token ?? '';
-      void BufferVariableManager.shared.removeLoginOBJ();
-      result = await new SignInBloc().logout(token);
-    } finally {
-      this.loggingOut = false;
-    }
-    if (!this.mounted) return;
-    if (result.code === 200) {
-      reLoginOK(this)();
-      return;
-    }
-    MessageDialog.showMsgDialogWithoutBack(this, '', textOf(result.message), reLoginOK(this));
+    const token = this.loginOBJ?.token ?? '';
+    await submit(this, {
+      name: 'logout',
+      send: () => {
+        void BufferVariableManager.shared.removeLoginOBJ();
+        return new SignInBloc().logout(token);
+      },
+      on200: () => reLoginOK(this)(),
+      // Every other answer, 401 and 402 included, signs out through the dialog's OK.
+      reLogin: false,
+      onOther: (result) =>
+        MessageDialog.showMsgDialogWithoutBack(this, '', textOf(result.message), reLoginOK(this)),
+    });
   }
 
   // ---- the page ----

@@ -7,7 +7,6 @@ import { Suspense, type ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { LocalNotifications } from '../../components/LocalNotifications';
-import { MessageDialog } from '../../components/MessageDialog';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { BufferVariableManager } from '../../helper/BufferVariable';
 import { UserHelper } from '../../helper/User';
@@ -73,10 +72,13 @@ export class __TabbarScreenState extends ScreenState<TabbarScreenProps> {
     if (deviceToken === null) return;
     const token = this.loginOBJ?.token;
     if (token === undefined) return;
-    const result = await this.bloc.pushDeviceTokenToServer(token, deviceToken, phone, targetPush);
-    if (!this.mounted) return;
-    // 401 and 402 included: a rejected sign-in gets no re-login here.
-    if (result.code !== 200) MessageDialog.showMsgDialog(this, 'エラー', result.message ?? '');
+    await load(this, {
+      name: 'pushDeviceTokenToServer',
+      send: () => this.bloc.pushDeviceTokenToServer(token, deviceToken, phone, targetPush),
+      // Every failure is told, 401 and 402 included: a rejected sign-in gets no re-login here.
+      failures: 'all',
+      reLogin: false,
+    });
   }
 
   /**
@@ -133,13 +135,11 @@ export class __TabbarScreenState extends ScreenState<TabbarScreenProps> {
     // A return to the foreground can come before the start has read the record.
     const token = (this.loginOBJ ?? (await UserHelper.getLoginOBJ()))?.token;
     if (token === undefined || !this.mounted) return;
-    const silent = () => undefined;
     const reply = await load(this, {
       name: 'getNumberUnread',
       send: () => this.bloc.getNumberUnread(token),
       read: readUnreadReply,
-      onReLogin: silent,
-      onOther: silent,
+      failures: 'none',
     });
     if (!reply) return;
     // The record as stored now: what the push handling stored meanwhile survives.

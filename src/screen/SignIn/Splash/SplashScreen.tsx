@@ -4,8 +4,6 @@
 
 import type { CSSProperties } from 'react';
 import { IonPage } from '@ionic/react';
-import { showReLoginDialog } from '../../../components/actions';
-import { MessageDialog } from '../../../components/MessageDialog';
 import { OfflinePage } from '../../../components/OfflinePage';
 import { prefetchTabbar, signedInWith } from '../../../helper/signedIn';
 import { UserHelper } from '../../../helper/User';
@@ -13,12 +11,12 @@ import { Navigator } from '../../../navigator/Navigator';
 import { firstScreenReached } from '../../../platform/afterFirstScreen';
 import { Screens } from '../../screenTable';
 import { ScreenState } from '../../../navigator/ScreenState';
+import { ensureOnline, load } from '../../../navigator/request';
 import { useScreenState } from '../../../navigator/useScreenState';
 import type { NewestNotification } from '../../../models/General/LogInOBJ';
 import { Networking } from '../../../reponsitory/Networking';
 import { ConstantDefine } from '../../../utilities/ConstantDefine';
 import { Foundation } from '../../../utilities/Foundation';
-import { utils } from '../../../utilities/utils';
 import * as messaging from '../../../messaging/messaging';
 
 /**
@@ -54,12 +52,9 @@ export class _SplashScreenState extends ScreenState<Record<string, never>> {
   }
 
   async runPage(): Promise<void> {
-    const offline = await utils.checkInternetOffline();
-    if (!this.mounted) return;
-    if (offline) {
-      // Final for this run of the app: no listener, no record read, no request, no retry.
-      this.setState(() => (this.isOffline = true));
-      firstScreenReached();
+    if (!(await ensureOnline(this))) {
+      // Offline is final for this run of the app: no listener, no record read, no request, no retry.
+      if (this.isOffline) firstScreenReached();
       return;
     }
     // Started in this order and not awaited; each registers its listeners before the next starts.
@@ -130,27 +125,21 @@ export class _SplashScreenState extends ScreenState<Record<string, never>> {
     // Loaded while the renewal runs, so the main screen opens as soon as the reply is in.
     const tabbar = prefetchTabbar();
     try {
-      const result = await Networking.refreshToken(token);
-      if (!this.mounted) return;
-      switch (result.code) {
-        case 200:
-          // A 200 whose data is no sign-in record saves nothing and tells the user, instead of
-          // leaving them on the empty waiting page without a word.
-          await signedInWith(this, result, tabbar, {
+      await load(this, {
+        name: 'refreshToken',
+        send: () => Networking.refreshToken(token),
+        // A 200 whose data is no sign-in record saves nothing and tells the user, instead of
+        // leaving them on the empty waiting page without a word.
+        on200: (_data, result) =>
+          signedInWith(this, result, tabbar, {
             errorTitle: 'エラー',
             open: ({ TabbarScreen }) =>
               Navigator.replaceAll(this, <TabbarScreen index={0} />, FIRST_SCREEN),
-          });
-          return;
-        case 401:
-        case 402:
-          // The stored record stays until the OK runs the re-login.
-          showReLoginDialog(this, result.message ?? '');
-          return;
-        default:
-          // Nothing saved or removed; the waiting page stays behind the dialog and after it.
-          MessageDialog.showMsgDialog(this, 'エラー', result.message ?? '');
-      }
+          }).then(() => undefined),
+        // 401/402: the stored record stays until the OK runs the re-login. Any other failure is
+        // told; nothing is saved or removed and the waiting page stays behind the dialog and after it.
+        failures: 'all',
+      });
     } finally {
       firstScreenReached();
     }
