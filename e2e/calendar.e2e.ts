@@ -2,7 +2,7 @@
 // week view, a closed day's reason, and a booking on the day's slots after which the calendar asks
 // for its marks again.
 import type { Page } from '@playwright/test';
-import { addDays, dayText } from '../fixtures/demo-data';
+import { addDays, dayText, weekdayOf } from '../src/utilities/dates';
 import { isClosed, isDayOff, publicHoliday, tokyoToday } from '../fixtures/demo/calendar';
 import { test, expect, type StandinHandle } from './fixtures';
 import { pressBack } from './driver';
@@ -19,15 +19,15 @@ function openDayAhead(standin: StandinHandle): { day: string; nextMonth: boolean
   const store = standin.raw.state.schedules.find((s) => s.id === 1)!;
   let day = addDays(today, 1);
   while (isClosed(store, day)) day = addDays(day, 1);
-  return { day: dayText(day), nextMonth: day.getMonth() !== today.getMonth() };
+  return { day: dayText(day), nextMonth: day.month !== today.month };
 }
 
 /** The first Wednesday of the shown month from today on (世田谷店 closes on Wednesdays). */
 function wednesdayAhead(): { day: string; nextMonth: boolean } {
   const today = tokyoToday();
   let day = today;
-  while (day.getDay() !== 3) day = addDays(day, 1);
-  return { day: dayText(day), nextMonth: day.getMonth() !== today.getMonth() };
+  while (weekdayOf(day) !== 3) day = addDays(day, 1);
+  return { day: dayText(day), nextMonth: day.month !== today.month };
 }
 
 /**
@@ -39,7 +39,7 @@ function holidayAhead(standin: StandinHandle): { day: string; name: string; mont
   const store = standin.raw.state.schedules.find((s) => s.id === 1)!;
   let day = today;
   while (publicHoliday(day) === undefined || isDayOff(store, day)) day = addDays(day, 1);
-  const months = (day.getFullYear() - today.getFullYear()) * 12 + day.getMonth() - today.getMonth();
+  const months = (day.year - today.year) * 12 + day.month - today.month;
   return { day: dayText(day), name: publicHoliday(day)!, months };
 }
 
@@ -62,13 +62,13 @@ for (const platform of ['android', 'ios'] as const) {
       const page = await openApp();
       const calendar = await openCalendar(page);
       const today = tokyoToday();
-      const first = `${today.getFullYear()}-${today.getMonth() + 1}-1`;
+      const first = `${today.year}-${today.month}-1`;
       const [opening] = calendarRequests(standin);
       expect(opening?.url).toMatch(
         new RegExp(`^/api/get-calendar/${first}/\\d{4}-\\d{1,2}-\\d{1,2}$`),
       );
       await expect(calendar.getByTestId('calendar-title')).toHaveText(
-        `${today.getFullYear()}年${today.getMonth() + 1}月`,
+        `${today.year}年${today.month}月`,
       );
       // the Wednesdays at least are closed days
       await expect(calendar.getByText('休日').first()).toBeVisible();
@@ -78,7 +78,7 @@ for (const platform of ['android', 'ios'] as const) {
       if (nextMonth) {
         await calendar.getByTestId('calendar-next').click();
         await expect(calendar.getByTestId('calendar-title')).not.toHaveText(
-          `${today.getFullYear()}年${today.getMonth() + 1}月`,
+          `${today.year}年${today.month}月`,
         );
       }
       const asked = calendarRequests(standin).length;

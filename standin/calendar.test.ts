@@ -7,7 +7,7 @@ import { DEMO_TOKEN } from './demo';
 import { createStandin, type Standin } from './server';
 import { CLOSED_DAY, SLOT_TAKEN } from './routes/bikes';
 import { demoBookings, demoSchedules, isClosed, tokyoToday } from '../fixtures/demo/calendar';
-import { dayText } from '../fixtures/demo-data';
+import { dayText, readDayText } from '../src/utilities/dates';
 
 let standin: Standin;
 
@@ -175,9 +175,7 @@ describe('the demo bookings', () => {
         counts.some((n) => n >= 2 && n < 4),
         `store ${schedule.id}`,
       ).toBe(true);
-      const closed = [...perDay.keys()].filter((day) =>
-        isClosed(schedule, new Date(`${day}T00:00`)),
-      );
+      const closed = [...perDay.keys()].filter((day) => isClosed(schedule, readDayText(day)!));
       expect(closed, `store ${schedule.id}`).toEqual([]);
     }
     const mine = bookings.filter((b) => b.member_id === 101);

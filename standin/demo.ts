@@ -20,6 +20,7 @@ import {
   demoSearchOptions,
 } from '../fixtures/demo-data';
 import { demoBookings, demoSchedules, tokyoToday } from '../fixtures/demo/calendar';
+import type { CalendarDate } from '../src/utilities/dates';
 
 export const DEMO_STORE_CODE = 'KDX-1001';
 export const DEMO_PHONE = '09012345678';
@@ -121,7 +122,9 @@ export function demoState(today = tokyoToday()): StandinState {
 }
 
 /** The members' garages, messages and the stores' catalogues (fixtures/demo-data.ts). */
-function demoWorld(today: Date): Omit<StandinState, 'stores' | 'members' | 'tokens' | 'tables'> {
+function demoWorld(
+  today: CalendarDate,
+): Omit<StandinState, 'stores' | 'members' | 'tokens' | 'tables'> {
   const schedules = demoSchedules(today);
   return {
     bikes: demoBikes(),

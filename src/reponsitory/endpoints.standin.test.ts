@@ -25,8 +25,6 @@ import {
   DEMO_POLICY,
   DEMO_POLICY_PDF,
   DEMO_TERMS,
-  addDays,
-  dayText,
   demoAssessmentChoices,
   demoAssessments,
   demoBikes,
@@ -36,6 +34,7 @@ import {
   demoSearchOptions,
 } from '../../fixtures/demo-data';
 import { isClosed, isDayOff, publicHoliday, tokyoToday } from '../../fixtures/demo/calendar';
+import { addDays, dayText, localDateOf, weekdayOf } from '../utilities/dates';
 import { installAdapters } from '../platform/registry';
 import { createFakeAdapters } from '../platform/fakes';
 import { fetchHttp } from '../platform/http.browser';
@@ -988,7 +987,8 @@ describe('state a real back end keeps', () => {
   });
 
   it('a closed day has no slots (416) and cannot be booked', async () => {
-    const wednesday = addDays(new Date(), ((3 - new Date().getDay() + 7) % 7) + 7);
+    const now = localDateOf(new Date());
+    const wednesday = addDays(now, ((3 - weekdayOf(now) + 7) % 7) + 7);
     expect((await Networking.getTimeSheetList(T, dayText(wednesday))).code).toBe(416);
     expect(
       (await Networking.insertMaintain(T, dayText(wednesday), '10:00', '11:00', '11', '1')).code,

@@ -3,7 +3,7 @@
 
 import { fail, ok } from '../envelope';
 import type { StandinMember, StandinSchedule, StandinState } from '../state';
-import { addDays, dayText } from '../../fixtures/demo-data';
+import { addDays, dayText, type CalendarDate } from '../../src/utilities/dates';
 import { hasBegun, isClosed, isDayOff, tokyoToday } from '../../fixtures/demo/calendar';
 import {
   BAD_INPUT,
@@ -46,7 +46,7 @@ function takenOn(state: StandinState, schedule: StandinSchedule, day: string) {
  * A day of the calendar's range. The app writes the first range of a visit without leading zeros
  * ("2026-3-1"), later ones with them.
  */
-function parseRangeDay(text: string): Date | undefined {
+function parseRangeDay(text: string): CalendarDate | undefined {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
   if (!match) return undefined;
   return parseDay(`${match[1]}-${match[2]!.padStart(2, '0')}-${match[3]!.padStart(2, '0')}`);
@@ -128,8 +128,8 @@ export const bikeRoutes: Route[] = [
       if (
         !from ||
         !to ||
-        to < from ||
-        (to.getTime() - from.getTime()) / 86_400_000 > MAX_CALENDAR_DAYS
+        dayText(to) < dayText(from) ||
+        dayText(to) > dayText(addDays(from, MAX_CALENDAR_DAYS))
       ) {
         return fail(400, BAD_DATE);
       }
@@ -141,12 +141,12 @@ export const bikeRoutes: Route[] = [
         aboveFour: [] as string[],
         day_off: [] as string[],
       };
-      const first = tokyoToday();
-      for (let day = from; day <= to; day = addDays(day, 1)) {
+      const first = dayText(tokyoToday());
+      for (let day = from; dayText(day) <= dayText(to); day = addDays(day, 1)) {
         const text = dayText(day);
         // The public holidays the store observes are the app's to mark: they are not listed.
         if (isDayOff(schedule, day)) marks.day_off.push(text);
-        else if (isClosed(schedule, day) || day < first) continue;
+        else if (isClosed(schedule, day) || text < first) continue;
         else {
           const taken = takenOn(ctx.state, schedule, text).length;
           (taken >= 4 ? marks.aboveFour : taken >= 2 ? marks.aboveTwo : marks.belowOne).push(text);

@@ -3,6 +3,7 @@
 
 import { timeText } from '../../fixtures/demo-data';
 import { tokyoClock } from '../../fixtures/demo/calendar';
+import { isCalendarDate, type CalendarDate } from '../../src/utilities/dates';
 import { fail, ok, type Reply } from '../envelope';
 import type { StandinMember } from '../state';
 import type { RouteContext } from './types';
@@ -44,8 +45,8 @@ export function nowText(now = new Date()): string {
   return timeText(tokyoClock(now));
 }
 
-/** The local date of a "yyyy-MM-dd" (or, with `separator`, "yyyy/MM/dd") text, or undefined. */
-export function parseDay(text: string, separator = '-'): Date | undefined {
+/** The date of a "yyyy-MM-dd" (or, with `separator`, "yyyy/MM/dd") text, or undefined. */
+export function parseDay(text: string, separator = '-'): CalendarDate | undefined {
   const parts = text.split(separator);
   if (
     parts.length !== 3 ||
@@ -56,9 +57,6 @@ export function parseDay(text: string, separator = '-'): Date | undefined {
     return undefined;
   }
   const [y, m, d] = parts.map(Number) as [number, number, number];
-  const date = new Date(y, m - 1, d);
-  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d
-    ? date
-    : undefined;
+  return isCalendarDate(y, m, d) ? { year: y, month: m, day: d } : undefined;
 }
 
