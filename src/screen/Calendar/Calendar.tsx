@@ -18,7 +18,7 @@ import { TitleBar } from '../../components/TitleBar';
 import { UserHelper } from '../../helper/User';
 import { CalendarOBJ } from '../../models/Maintain/CalendarOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnline, load, runExclusive, showErrorDialog } from '../../navigator/request';
+import { ensureOnline, load, runExclusive } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import {
@@ -125,7 +125,7 @@ export class _CalendarScreenState extends ScreenState<Record<string, never>> {
       read: CalendarOBJ.fromJSON,
       on200: (calendar) => this.showCalendar(calendar, startDay, endDay, month, year),
       // Nothing to show for the range is an error like any other here; the marks shown stay.
-      on416: (result) => showErrorDialog(this, result),
+      failures: 'all',
     });
   }
 

@@ -14,7 +14,7 @@ import { UserHelper } from '../../helper/User';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import type { EstimateOBJ } from '../../models/Maintain/EstimateOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnlineWithRecord, load, showErrorDialog, submit } from '../../navigator/request';
+import { ensureOnlineWithRecord, load, submit } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { EstimateCard, EstimateItemRow } from './EstimateCard';
@@ -77,7 +77,7 @@ export class _EstimatecreenState extends ScreenState<EstimateScreenProps> {
       read: readEstimateReply,
       on200: (reply) => void this.setState(() => this.apply(reply)),
       // A quotation that is not there is an error to report, not an empty page.
-      on416: (result) => showErrorDialog(this, result),
+      failures: 'all',
     });
   }
 

@@ -11,7 +11,7 @@ import { VirtualList } from '../../components/list/VirtualList';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { MaintainList, type MaintainOBJ } from '../../models/Maintain/MaintainOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnlineWithRecord, load, showErrorDialog } from '../../navigator/request';
+import { ensureOnlineWithRecord, load } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { MaintainDetailScreen } from './MaintainDetailScreen';
@@ -77,7 +77,7 @@ export class _MaintainScreenState extends ScreenState<MaintainScreenProps> {
       read: MaintainList.fromJson,
       on200: (list) => void this.setState(() => (this.maintainList = list)),
       // An empty history is an error here; the rows shown (none at start) stay.
-      on416: (result) => showErrorDialog(this, result),
+      failures: 'all',
     });
   }
 

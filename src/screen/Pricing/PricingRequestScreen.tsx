@@ -18,7 +18,6 @@ import {
   ensureOnlineWithRecord,
   load,
   runExclusive,
-  showErrorDialog,
   stopWhenOffline,
   submit,
 } from '../../navigator/request';
@@ -130,7 +129,7 @@ export class _PricingRequestScreenState extends PricingRequestForm {
           this.bikeItems = buildDropMenuBike(bikes.bikeOBJs);
         });
       },
-      on416: (result) => showErrorDialog(this, result),
+      failures: 'all',
     });
   }
 

@@ -7,7 +7,7 @@ import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { type ApiResultOBJ } from '../../models/General/ApiResultOBJ';
 import { ScreenState } from '../../navigator/ScreenState';
 import './settings.css';
-import { load, showErrorDialog } from '../../navigator/request';
+import { load } from '../../navigator/request';
 import { RecordFormatError } from '../../models/readers';
 
 export const LOAD_DELAY_MS = 1000;
@@ -29,7 +29,6 @@ export abstract class StaticTextState extends ScreenState<Record<string, never>>
   }
 
   protected async loadWith(call: () => Promise<ApiResultOBJ>): Promise<void> {
-    const everyOther = (result: ApiResultOBJ) => showErrorDialog(this, result);
     await load(this, {
       name: 'text',
       loading: '待ち中',
@@ -44,8 +43,8 @@ export abstract class StaticTextState extends ScreenState<Record<string, never>>
         if (text !== undefined) this.setState(() => (this.text = text));
       },
       // Every code but 200 is an error here, a rejected sign-in included.
-      onReLogin: everyOther,
-      on416: everyOther,
+      failures: 'all',
+      reLogin: false,
     });
   }
 

@@ -65,7 +65,6 @@ export class _LoginOptionScreenState extends ScreenState<Record<string, never>> 
    * any failure leaves the lists as they are, without a word.
    */
   async getStoreCodeList(name: string): Promise<void> {
-    const silent = () => undefined;
     await load(this, {
       name: 'getStoreCodeList',
       send: () => this.generalBloc.getStoreAnonymousList(name),
@@ -76,8 +75,7 @@ export class _LoginOptionScreenState extends ScreenState<Record<string, never>> 
           this.allStores = all;
           this.shownStores = shown;
         }),
-      onReLogin: silent,
-      onOther: silent,
+      failures: 'none',
     });
   }
 
