@@ -7,7 +7,8 @@ import { arrowBack, chevronBack, home, notifications } from 'ionicons/icons';
 import { useNavigator, useRoute } from '../navigator/context';
 import { Navigator, type NavContext } from '../navigator/Navigator';
 import { Foundation } from '../utilities/Foundation';
-import { goHomeTab, openNotificationList } from './actions';
+import { goHomeTab } from './goHomeTab';
+import { openNotificationList } from './openNotificationList';
 import './titlebar.css';
 import { Icon } from './Icon';
 

@@ -8,7 +8,8 @@ import { ProbeScreen, probe, renderNavigator, resetProbes } from '../navigator/t
 import { UserHelper } from '../helper/User';
 import { resetSharedPrefForTests } from '../utilities/sharedPref';
 import { LoginOptionScreen } from '../screen/SignIn/LoginOptionScreen';
-import { contractPopupText, reLoginOK, showContractPopup } from './actions';
+import { contractPopupText, showContractPopup } from './contractPopup';
+import { reLoginOK } from './reLoginDialog';
 import { LoadingDialog } from './LoadingDialog';
 import { MessageDialog } from './MessageDialog';
 

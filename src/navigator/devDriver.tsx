@@ -4,7 +4,8 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { ComponentType } from 'react';
-import { goHomeTab, showContractPopup } from '../components/actions';
+import { showContractPopup } from '../components/contractPopup';
+import { goHomeTab } from '../components/goHomeTab';
 import { LoadingDialog } from '../components/LoadingDialog';
 import { MessageDialog } from '../components/MessageDialog';
 import { NotificationCenter } from '../components/NotificationCenter';

@@ -1,6 +1,6 @@
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerReLogin } from '../components/actions';
+import { registerReLogin } from '../components/reLoginDialog';
 import { ApiResultOBJ, serverErrorMessage } from '../models/General/ApiResultOBJ';
 import { RecordFormatError, RecordReader } from '../models/readers';
 import { installFakeAdapters, type FakeAdapters } from '../platform/fakes';

@@ -13,7 +13,7 @@
 //     on416: () => this.setState(() => (this.message = 'バイク情報は存在しません。')),
 //   });
 
-import { showReLoginDialog } from '../components/actions';
+import { showReLoginDialog } from '../components/reLoginDialog';
 import { LoadingDialog } from '../components/LoadingDialog';
 import { MessageDialog } from '../components/MessageDialog';
 import { OFFLINE_TEXT } from '../components/OfflinePage';

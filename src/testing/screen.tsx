@@ -3,7 +3,7 @@
 // shown, the reply envelopes the fakes answer with, and `settle` (./settle.ts).
 
 import { createElement, type ReactElement } from 'react';
-import { registerReLogin } from '../components/actions';
+import { registerReLogin } from '../components/reLoginDialog';
 import { LoadingDialog } from '../components/LoadingDialog';
 import { MessageDialog } from '../components/MessageDialog';
 import { UserHelper } from '../helper/User';

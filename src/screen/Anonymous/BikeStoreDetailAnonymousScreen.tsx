@@ -4,7 +4,7 @@
 
 import { IonButton } from '@ionic/react';
 import { AnonymousBloc } from '../../blocs/AnonymousBloc';
-import { reLoginOK } from '../../components/actions';
+import { reLoginOK } from '../../components/reLoginDialog';
 import { BufferVariableManager } from '../../helper/BufferVariable';
 import { ensureOnline, load } from '../../navigator/request';
 import { useScreenState } from '../../navigator/useScreenState';

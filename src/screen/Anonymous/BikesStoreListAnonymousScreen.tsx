@@ -8,7 +8,7 @@ import { NO_BIKE_TEXT } from '../../models/Bike/BikeOBJ';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { AnonymousBloc } from '../../blocs/AnonymousBloc';
-import { reLoginOK } from '../../components/actions';
+import { reLoginOK } from '../../components/reLoginDialog';
 import { showCallDialog } from '../../components/CallDialog';
 import type { SearchConditions } from '../../components/events';
 import { VirtualList } from '../../components/list/VirtualList';

@@ -1,7 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { omit, rawBikeStore } from '../../../fixtures/records';
-import { registerReLogin } from '../../components/actions';
+import { registerReLogin } from '../../components/reLoginDialog';
 import { SEARCH_CONDITION_KEYS, type SearchConditions } from '../../components/events';
 import { LocalNotifications } from '../../components/LocalNotifications';
 import { NotificationCenter } from '../../components/NotificationCenter';

@@ -4,7 +4,7 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { QABloc } from '../../blocs/QABloc';
-import { dismissKeyboardOnTap } from '../../components/actions';
+import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
 import { FocusNode } from '../../components/form/FocusNode';
 import { OutlinedTextArea } from '../../components/form/OutlinedTextArea';
 import { OutlinedTextField } from '../../components/form/OutlinedTextField';

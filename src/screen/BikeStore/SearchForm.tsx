@@ -3,7 +3,7 @@
 // reports to one of the state's operations.
 
 import { close, search, checkbox, squareOutline } from 'ionicons/icons';
-import { dismissKeyboardOnTap } from '../../components/actions';
+import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
 import { OutlinedTextField, type FocusNode } from '../../components/form';
 import {
   ChoiceButton,

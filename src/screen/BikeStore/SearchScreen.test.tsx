@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rawRecommendedSearch } from '../../../fixtures/records';
 import { demoSearchOptions } from '../../../fixtures/demo/catalogue';
-import { registerReLogin } from '../../components/actions';
+import { registerReLogin } from '../../components/reLoginDialog';
 import { SEARCH_CONDITION_KEYS, type SearchConditions } from '../../components/events';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { serverErrorMessage } from '../../models/General/ApiResultOBJ';

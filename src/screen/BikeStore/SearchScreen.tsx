@@ -5,7 +5,7 @@
 
 import { IonPage } from '@ionic/react';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
-import { dismissKeyboard } from '../../components/actions';
+import { dismissKeyboard } from '../../components/dismissKeyboard';
 import type { SearchConditions } from '../../components/events';
 import { FocusNode } from '../../components/form';
 import { NotificationCenter } from '../../components/NotificationCenter';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rawCalendar, type RawCalendar } from '../../../fixtures/demo-replies';
-import { registerReLogin } from '../../components/actions';
+import { registerReLogin } from '../../components/reLoginDialog';
 import { renderNavigator } from '../../navigator/testing';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
 import type { FakeAnswer } from '../../platform/http.fake';

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rawBike, rawBranch, rawTimeSheet } from '../../../fixtures/records';
-import { registerReLogin } from '../../components/actions';
+import { registerReLogin } from '../../components/reLoginDialog';
 import { NavigatorController } from '../../navigator/NavigatorController';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';
 import type { FakeAnswer } from '../../platform/http.fake';

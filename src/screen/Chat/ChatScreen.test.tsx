@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rawMessage } from '../../../fixtures/records';
-import { registerReLogin } from '../../components/actions';
+import { registerReLogin } from '../../components/reLoginDialog';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { UserHelper } from '../../helper/User';
 import { NavigatorController } from '../../navigator/NavigatorController';

@@ -6,7 +6,7 @@
 import type { MouseEvent } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { dismissKeyboardOnTap } from '../../components/actions';
+import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { OfflinePage } from '../../components/OfflinePage';
 import { TitleBar } from '../../components/TitleBar';

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rawPushNotification } from '../../../fixtures/records';
-import { registerReLogin } from '../../components/actions';
+import { registerReLogin } from '../../components/reLoginDialog';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { UserHelper } from '../../helper/User';
 import { PushNotificationOBJ } from '../../models/General/PushNotificationOBJ';

@@ -6,7 +6,7 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
-import { showReLoginDialog } from '../../components/actions';
+import { showReLoginDialog } from '../../components/reLoginDialog';
 import { MemberTabState } from '../../components/MemberTab';
 import { OfflinePage } from '../../components/OfflinePage';
 import { warmPdfViewer } from '../../components/pdf';

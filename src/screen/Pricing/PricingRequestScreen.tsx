@@ -5,7 +5,7 @@
 // the result.
 
 import type { ReactNode } from 'react';
-import { goHomeTab } from '../../components/actions';
+import { goHomeTab } from '../../components/goHomeTab';
 import { showMessageBanner } from '../../components/LocalNotifications';
 import { MessageDialog } from '../../components/MessageDialog';
 import { OfflinePage } from '../../components/OfflinePage';

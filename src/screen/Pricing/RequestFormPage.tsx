@@ -5,7 +5,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import type { FieldStream } from '../../blocs/stream';
-import { dismissKeyboardOnTap } from '../../components/actions';
+import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
 import { FieldFrame, FIELD_CHECK_COLOR } from '../../components/form/FieldFrame';
 import type { FocusNode } from '../../components/form/FocusNode';
 import { CheckIcon } from '../../components/form/icons';

@@ -5,7 +5,7 @@
 
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { RegisterInsuranceBloc } from '../../blocs/RegisterInsuranceBloc';
-import { dismissKeyboard } from '../../components/actions';
+import { dismissKeyboard } from '../../components/dismissKeyboard';
 import { labelColorFor } from '../../components/form/FieldFrame';
 import { FocusNode } from '../../components/form/FocusNode';
 import { BikesList, type BikeOBJ } from '../../models/Bike/BikeOBJ';

@@ -3,7 +3,7 @@
 
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import { registerReLogin } from '../../components/actions';
+import { registerReLogin } from '../../components/reLoginDialog';
 import { LocalNotifications } from '../../components/LocalNotifications';
 import type { ScreenState } from '../../navigator/ScreenState';
 import { installFakeAdapters, type FakeAdapters } from '../../platform/fakes';

@@ -3,7 +3,8 @@
 // successful change; the member leaves it with the back button.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { dismissKeyboard, dismissKeyboardOnTap, reLoginOK } from '../../components/actions';
+import { dismissKeyboard, dismissKeyboardOnTap } from '../../components/dismissKeyboard';
+import { reLoginOK } from '../../components/reLoginDialog';
 import { PasswordTextField } from '../../components/form/PasswordTextField';
 import { PrimaryButton } from '../../components/form/PrimaryButton';
 import { FocusNode } from '../../components/form/FocusNode';

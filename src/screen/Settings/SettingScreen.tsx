@@ -5,7 +5,7 @@
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { reLoginOK } from '../../components/actions';
+import { reLoginOK } from '../../components/reLoginDialog';
 import { MemberTabState } from '../../components/MemberTab';
 import { MessageDialog } from '../../components/MessageDialog';
 import { OfflinePage } from '../../components/OfflinePage';

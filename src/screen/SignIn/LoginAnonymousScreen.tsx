@@ -2,7 +2,7 @@
 // exact code stores guest mode and makes the guest catalogue the only screen. No server call.
 
 import { SignInBloc } from '../../blocs/SignInBloc';
-import { dismissKeyboardOnTap } from '../../components/actions';
+import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
 import { labelColorFor } from '../../components/form/FieldFrame';
 import { FocusNode } from '../../components/form/FocusNode';
 import { OutlinedTextField } from '../../components/form/OutlinedTextField';

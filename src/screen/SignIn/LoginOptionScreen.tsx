@@ -3,7 +3,7 @@
 
 import { search } from 'ionicons/icons';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
-import { dismissKeyboardOnTap } from '../../components/actions';
+import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
 import { labelColorFor } from '../../components/form/FieldFrame';
 import { FocusNode } from '../../components/form/FocusNode';
 import { OutlinedTextField } from '../../components/form/OutlinedTextField';

@@ -5,7 +5,7 @@
 
 import { SignInBloc } from '../../blocs/SignInBloc';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
-import { dismissKeyboardOnTap } from '../../components/actions';
+import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
 import { DropdownField, type DropdownItem } from '../../components/form/DropdownField';
 import { labelColorFor } from '../../components/form/FieldFrame';
 import { FocusNode } from '../../components/form/FocusNode';

@@ -1,6 +1,6 @@
 // The app resets no password itself: this page tells the member to ask their dealer.
 
-import { dismissKeyboard } from '../../components/actions';
+import { dismissKeyboard } from '../../components/dismissKeyboard';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { SignInPage } from './signInPage';

@@ -3,7 +3,7 @@
 
 import { calendarOutline, search } from 'ionicons/icons';
 import type { FieldStream } from '../../blocs/stream';
-import { dismissKeyboardOnTap } from '../../components/actions';
+import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
 import { OutlinedTextField } from '../../components/form/OutlinedTextField';
 import { PasswordTextField } from '../../components/form/PasswordTextField';
 import { PrimaryButton } from '../../components/form/PrimaryButton';

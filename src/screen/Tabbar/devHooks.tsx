@@ -3,7 +3,7 @@
 // open the main tab screen as a sign-in does, show a banner as the push handling does, and show the
 // error dialog of a rejected sign-in on whatever screen is on top.
 
-import { showReLoginDialog } from '../../components/actions';
+import { showReLoginDialog } from '../../components/reLoginDialog';
 import { BANNER_TITLE, LocalNotifications } from '../../components/LocalNotifications';
 import { defaultNavigator } from '../../navigator/defaultNavigator';
 import { registerDriver } from '../../platform/driver';

@@ -2,7 +2,7 @@
 // the guest store code, then comes here to make the sign-in options the only screen. The OK of the
 // error dialogs for a rejected sign-in runs the same `UserHelper.reLogin`, so there is one routine.
 
-import { registerReLogin } from '../../../components/actions';
+import { registerReLogin } from '../../../components/reLoginDialog';
 import { UserHelper } from '../../../helper/User';
 import { defaultNavigator } from '../../../navigator/defaultNavigator';
 import { NavigatorController } from '../../../navigator/NavigatorController';
