@@ -5,6 +5,8 @@
 //   npm run bench:choices                    both screens, 5 rounds (BENCH_RUNS=n for another count)
 //   npm run bench:choices -- search          only the screens named: search, assessment
 //   npm run bench:choices -- --rows=20000    another list length
+//   npm run bench:choices -- --profile       one run each with a CPU profile of the opening
+//                                            (reports/choices-<name>.cpuprofile, busiest functions)
 //   BENCH_SKIP_BUILD=1 npm run bench:choices measure the previous run's build again
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -138,11 +140,38 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** The functions that spent most time themselves in a CPU profile, heaviest first. */
+function busiest(
+  profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] },
+  top = 15,
+): string[] {
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) =>
+    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)),
+  );
+  const byFunction = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const name = `${functionName || '(anonymous)'} ${url.split('/').pop() ?? ''}:${lineNumber + 1}`;
+    byFunction.set(name, (byFunction.get(name) ?? 0) + (self.get(node.id) ?? 0) / 1000);
+  }
+  return [...byFunction]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${name}`);
+}
+
 async function measure(
   browser: Browser,
   standin: Standin,
   screen: ChoiceCase,
   rate: number,
+  profile = false,
 ): Promise<Sample> {
   standin.reset('demo');
   const huge = makers(standin);
@@ -172,10 +201,21 @@ async function measure(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
     await page.evaluate(`window.__choices.arm(${JSON.stringify(screen.picker)})`);
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await screen.tap(page);
     await poll(page, 'window.__choices.drawn !== undefined', `${screen.name}: the filled picker`);
     await settle(page);
     await page.waitForTimeout(1000);
+    if (profile) {
+      const { profile: recorded } = await cdp.send('Profiler.stop');
+      mkdirSync('reports', { recursive: true });
+      writeFileSync(`reports/choices-${screen.name}-x${rate}.cpuprofile`, JSON.stringify(recorded));
+      console.log(`\n${screen.name} x${rate}:\n${busiest(recorded as never).join('\n')}`);
+    }
     const opened = (await page.evaluate(`(() => {
       const m = window.__choices;
       const reply = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === ${JSON.stringify(screen.request)}).at(-1);
@@ -244,6 +284,14 @@ const browser = await chromium.launch({
 const runs = cases.flatMap((c) =>
   RATES.map((rate) => ({ screen: c, rate, name: `${c.name} x${rate}` })),
 );
+if (args.includes('--profile')) {
+  for (const run of runs) await measure(browser, standin, run.screen, run.rate); // unmeasured: first-use costs
+  for (const run of runs)
+    console.log(run.name, await measure(browser, standin, run.screen, run.rate, true));
+  await browser.close();
+  await standin.close();
+  process.exit(0);
+}
 const loadBefore = loadavg()[0]!;
 const samples = new Map<string, Sample[]>(runs.map((r) => [r.name, []]));
 for (const run of runs) await measure(browser, standin, run.screen, run.rate); // unmeasured: first-use costs

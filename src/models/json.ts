@@ -18,6 +18,8 @@
  * Anything else throws a `SyntaxError` naming the offset.
  */
 
+import { SLICE_MS, nextTask } from './slices';
+
 /** A JSON number written with a fraction or an exponent ("1.5", "1.0", "2e3"). */
 export class JsonFraction {
   /** The nearest double; ±Infinity when the literal is out of double range. */
@@ -71,17 +73,14 @@ export function decodeJson(text: string): unknown {
   return parser.result();
 }
 
-/** How long one slice of `decodeJsonInSlices` may hold the main thread, in ms. */
-export const DECODE_SLICE_MS = 40;
-
 /**
  * `decodeJson` for replies of several megabytes: the same result, decoded in slices of about
- * DECODE_SLICE_MS with a turn of the event loop between them (and after the last), so that a
+ * SLICE_MS with a turn of the event loop between them (and after the last), so that a
  * screen keeps drawing and answering taps while a long list arrives.
  */
 export async function decodeJsonInSlices(
   text: string,
-  sliceMs: number = DECODE_SLICE_MS,
+  sliceMs: number = SLICE_MS,
 ): Promise<unknown> {
   const parser = new Parser(text);
   for (;;) {
@@ -90,11 +89,6 @@ export async function decodeJsonInSlices(
     await nextTask();
     if (done) return parser.result();
   }
-}
-
-/** Resolves in a later task, after the browser has had the chance to draw and to take input. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** An open array or object, waiting for its next value. */

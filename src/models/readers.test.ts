@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from './json';
-import { RecordFormatError, RecordReader, readList } from './readers';
+import {
+  RecordFormatError,
+  RecordReader,
+  SLICED_LIST_LENGTH,
+  readList,
+  readListInSlices,
+} from './readers';
 
 /** A reader over one decoded key, so every value goes through the real decoder. */
 function over(valueJson: string): RecordReader {
@@ -172,5 +178,51 @@ describe('readList', () => {
         'ItemList',
       ),
     ).toThrow(boom);
+  });
+});
+
+describe('readListInSlices', () => {
+  const item = (map: unknown) => RecordReader.of(map, 'ItemOBJ').requiredInt('id');
+  const long = (n: number, at?: number, bad: unknown = '7') =>
+    Array.from({ length: n }, (_, i) => ({ id: i === at ? bad : i }));
+
+  it.each([
+    ['a short list', long(3)],
+    ['a list just short of slices', long(SLICED_LIST_LENGTH)],
+    ['a long list', long(SLICED_LIST_LENGTH * 4)],
+  ])('gives the records of %s as readList does', async (_name, list) => {
+    await expect(readListInSlices(list, item, 'ItemList', 0)).resolves.toEqual(
+      readList(list, item, 'ItemList'),
+    );
+  });
+
+  it.each([
+    ['a list that is none', {}, 'ItemList: expected a list, got an object'],
+    [
+      'an element far down',
+      long(30_000, 25_000),
+      'ItemList[25000] ItemOBJ.id: expected an integer',
+    ],
+    [
+      'a null element far down',
+      long(30_000, 29_999, null).map((e, i) => (i === 29_999 ? null : e)),
+      'ItemList[29999]: expected an object, got null',
+    ],
+  ])('fails on %s with the error readList gives', async (_name, value, message) => {
+    await expect(readListInSlices(value, item, 'ItemList', 0)).rejects.toThrow(message);
+  });
+
+  it('lets other tasks run between the slices of a long list', async () => {
+    let ticks = 0;
+    let ticking = true;
+    const tick = () => {
+      ticks++;
+      if (ticking) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    await readListInSlices(long(SLICED_LIST_LENGTH * 4), item, 'ItemList', 0);
+    ticking = false;
+    // A look at the clock every 256 elements, each past the slice of no time.
+    expect(ticks).toBeGreaterThan(40);
   });
 });

@@ -8,6 +8,7 @@
  * a safe integer.
  */
 import { JsonBigInteger, JsonFraction, isJsonObject, type JsonObject } from './json';
+import { SLICE_MS, nextTask } from './slices';
 
 /** A reply that does not have the shape a record needs. Never carries the offending value. */
 export class RecordFormatError extends Error {
@@ -181,19 +182,62 @@ export class RecordReader {
  * an object; the first element that fails fails the whole list (the error names its index).
  */
 export function readList<T>(value: unknown, fromJSON: (map: unknown) => T, list: string): T[] {
+  return listOf(value, list).map((element: unknown, i) => readElement(element, i, fromJSON, list));
+}
+
+/** Lists longer than this are read by `readListInSlices` in slices. */
+export const SLICED_LIST_LENGTH = 5000;
+
+/** How many elements are read between two looks at the clock. */
+const ELEMENTS_PER_LOOK = 256;
+
+/**
+ * `readList` for lists that may run into the hundreds of thousands (pick lists): the same records
+ * and the same errors, read in slices of about SLICE_MS with a turn of the event loop between
+ * them (and after the last). A short list is read at once.
+ */
+export async function readListInSlices<T>(
+  value: unknown,
+  fromJSON: (map: unknown) => T,
+  list: string,
+  sliceMs: number = SLICE_MS,
+): Promise<T[]> {
+  const elements = listOf(value, list);
+  if (elements.length <= SLICED_LIST_LENGTH) return readList(elements, fromJSON, list);
+  const records: T[] = [];
+  let until = performance.now() + sliceMs;
+  for (let i = 0; i < elements.length; i++) {
+    if (i % ELEMENTS_PER_LOOK === 0 && performance.now() >= until) {
+      await nextTask();
+      until = performance.now() + sliceMs;
+    }
+    records.push(readElement(elements[i], i, fromJSON, list));
+  }
+  await nextTask();
+  return records;
+}
+
+function listOf(value: unknown, list: string): unknown[] {
   if (!Array.isArray(value)) {
     throw new RecordFormatError(list, `expected a list, got ${kindOf(value)}`);
   }
-  return value.map((element: unknown, i) => {
-    if (!isJsonObject(element)) {
-      throw new RecordFormatError(`${list}[${i}]`, `expected an object, got ${kindOf(element)}`);
-    }
-    try {
-      return fromJSON(element);
-    } catch (e) {
-      if (e instanceof RecordFormatError)
-        throw new RecordFormatError(`${list}[${i}] ${e.where}`, e.problem);
-      throw e;
-    }
-  });
+  return value;
+}
+
+function readElement<T>(
+  element: unknown,
+  i: number,
+  fromJSON: (map: unknown) => T,
+  list: string,
+): T {
+  if (!isJsonObject(element)) {
+    throw new RecordFormatError(`${list}[${i}]`, `expected an object, got ${kindOf(element)}`);
+  }
+  try {
+    return fromJSON(element);
+  } catch (e) {
+    if (e instanceof RecordFormatError)
+      throw new RecordFormatError(`${list}[${i}] ${e.where}`, e.problem);
+    throw e;
+  }
 }

@@ -175,6 +175,48 @@ describe('load: the branches of the result code', () => {
     expect(dialogs()).toEqual([]);
   });
 
+  it('a reader in slices: its records answer, its format error is "サーバー エラー", a newer request wins', async () => {
+    const inSlices = (data: unknown) =>
+      new Promise<number>((resolve, reject) =>
+        setTimeout(() => {
+          try {
+            resolve(readCount(data));
+          } catch (error) {
+            reject(error as Error);
+          }
+        }, 0),
+      );
+    expect(await loadCount(reply(200, '', { n: 4 }), { read: inSlices })).toBe(4);
+    expect(state.count).toBe(4);
+
+    expect(await loadCount(reply(200, '', { n: 'four' }), { read: inSlices })).toBeUndefined();
+    expect(dialogs().map((d) => d.message)).toEqual([serverErrorMessage]);
+    navigator.getSnapshot().overlays.forEach((o) => o.close());
+
+    // Read while a newer request of the name is sent: neither its records nor its error count.
+    const held: (() => void)[] = [];
+    const heldRead = (data: unknown) =>
+      new Promise<number>((resolve, reject) =>
+        held.push(() => {
+          try {
+            resolve(readCount(data));
+          } catch (error) {
+            reject(error as Error);
+          }
+        }),
+      );
+    const older = loadCount(reply(200, '', { n: 5 }), { read: heldRead });
+    const broken = loadCount(reply(200, '', { n: 'x' }), { name: 'other', read: heldRead });
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    const newer = loadCount(reply(416, 'ありません。'));
+    void load(state, { name: 'other', send: () => new Promise(() => undefined) });
+    held.forEach((release) => release());
+    await Promise.all([older, broken, newer]);
+    expect(state.count).toBe(4);
+    expect(state.emptyText).toBe('ありません。');
+    expect(dialogs()).toEqual([]);
+  });
+
   it('a reply after the screen ended changes and shows nothing', async () => {
     let answer!: (r: ApiResultOBJ) => void;
     const loading = loadCount(reply(0), { send: () => new Promise((r) => (answer = r)), loading: true });

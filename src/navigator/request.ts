@@ -59,8 +59,10 @@ export interface RequestOptions<T> {
   /**
    * Reads a 200 reply's `data` into its record. A reader that throws `RecordFormatError` makes the
    * reply count as an unlisted code with "サーバー エラー". Without one, `data` is handed on as it is.
+   * A reader of lists that can be huge may read in slices and return a promise (it rejects with
+   * the same error); the reply then counts only if it is still the newest once read.
    */
-  read?: (data: unknown) => T;
+  read?: (data: unknown) => T | Promise<T>;
   /** The loading dialog: none (the default), without text (true) or with this text. */
   loading?: boolean | string;
   /** Any reply that may answer (the newest of its name, the screen still shown), before its branch. */
@@ -160,13 +162,17 @@ async function run<T>(
   if (result.code === 200) {
     let value: T;
     try {
-      value = options.read ? options.read(result.data) : (result.data as T);
+      const read = options.read ? options.read(result.data) : (result.data as T);
+      // Only a reader in slices costs the extra turn: every other reply is read in its own task.
+      value = read instanceof Promise ? await read : read;
     } catch (error) {
       if (!(error instanceof RecordFormatError)) throw error;
+      if (!current()) return undefined;
       options.onFailure?.(result);
       other(new ApiResultOBJ(result.code, serverErrorMessage));
       return undefined;
     }
+    if (!current()) return undefined;
     await options.on200?.(value, result);
     return value;
   }

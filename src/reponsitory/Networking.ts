@@ -17,6 +17,7 @@ import { ApiResultOBJ, serverErrorMessage } from '../models/General/ApiResultOBJ
 import {
   EndpointPath,
   decodeBody,
+  decodeBodyInSlices,
   dropEmpty,
   encodeAddress,
   encodeForm,
@@ -42,11 +43,12 @@ export const INTERNAL_ERROR_CODE = 1002;
 /** Bodies from this size on are decoded in slices (everyday replies are a few kilobytes). */
 export const SLICED_BODY_BYTES = 256 * 1024;
 
+function bodyContentType(reply: HttpReply, options: ReadOptions): string | null | undefined {
+  return options.alwaysUtf8 ? 'text/plain; charset=utf-8' : reply.contentType;
+}
+
 function bodyText(reply: HttpReply, options: ReadOptions): string {
-  return decodeBody(
-    reply.bodyBytes,
-    options.alwaysUtf8 ? 'text/plain; charset=utf-8' : reply.contentType,
-  );
+  return decodeBody(reply.bodyBytes, bodyContentType(reply, options));
 }
 
 function envelopeOf(value: unknown): ApiResultOBJ {
@@ -263,7 +265,8 @@ export class Networking {
       return Networking.readEnvelope(reply, options);
     }
     try {
-      return envelopeOf(await decodeJsonInSlices(bodyText(reply, options)));
+      const text = await decodeBodyInSlices(reply.bodyBytes, bodyContentType(reply, options));
+      return envelopeOf(await decodeJsonInSlices(text));
     } catch {
       return ApiResultOBJ.serverError(INTERNAL_ERROR_CODE);
     }

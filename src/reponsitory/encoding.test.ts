@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   charsetOf,
   decodeBody,
+  decodeBodyInSlices,
   dropEmpty,
   encodeAddress,
   encodeForm,
@@ -151,7 +152,7 @@ describe('decodeBody', () => {
   // "エラー" in Shift_JIS.
   const shiftJis = new Uint8Array([0x83, 0x47, 0x83, 0x89, 0x81, 0x5b]);
 
-  it.each([
+  const cases: [string, Uint8Array, string | null, string][] = [
     [
       'Shift_JIS when the reply names it',
       shiftJis,
@@ -183,7 +184,30 @@ describe('decodeBody', () => {
       'application/json; charset=utf-8',
       'a\ufffdb',
     ],
-  ])('%s', (_name, bytes, contentType, expected) => {
+    [
+      'a byte-order mark is dropped',
+      new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('{"店":1}')]),
+      'application/json',
+      '{"店":1}',
+    ],
+    [
+      'a character cut off at the end becomes U+FFFD',
+      new TextEncoder().encode('店舗').subarray(0, 4),
+      'application/json',
+      '店\ufffd',
+    ],
+  ];
+
+  it.each(cases)('%s', (_name, bytes, contentType, expected) => {
     expect(decodeBody(bytes, contentType)).toBe(expected);
+  });
+
+  // Slices of one to four bytes cut every multi-byte character somewhere.
+  it.each(
+    cases.flatMap(([name, ...rest]) =>
+      [1, 2, 3, 4].map((n) => [`${name}, in slices of ${n}`, n, ...rest] as const),
+    ),
+  )('%s: the same text in slices', async (_name, sliceBytes, bytes, contentType, expected) => {
+    await expect(decodeBodyInSlices(bytes, contentType, sliceBytes)).resolves.toBe(expected);
   });
 });

@@ -3,6 +3,8 @@
 // from what the back end expects in a character or two (URLSearchParams leaves "*" alone and
 // escapes "~"; encodeURI throws on a lone surrogate instead of sending a replacement).
 
+import { nextTask } from '../models/slices';
+
 const utf8 = new TextEncoder();
 
 function hex(byte: number): string {
@@ -136,12 +138,37 @@ export function charsetOf(contentType: string | null | undefined): string | unde
  * or one this platform does not know. Bytes that do not decode become U+FFFD.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
-  const label = charsetOf(contentType);
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(label ?? 'utf-8');
-  } catch {
-    decoder = new TextDecoder('utf-8');
+  return decoderFor(contentType).decode(bytes);
+}
+
+/** How many bytes of a large body are turned into text in one task. */
+const BODY_SLICE_BYTES = 512 * 1024;
+
+/**
+ * `decodeBody` for a body of megabytes: the same text, turned into text a slice at a time with a
+ * turn of the event loop between the slices and after the last.
+ */
+export async function decodeBodyInSlices(
+  bytes: Uint8Array,
+  contentType: string | null | undefined,
+  sliceBytes: number = BODY_SLICE_BYTES,
+): Promise<string> {
+  const decoder = decoderFor(contentType);
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += sliceBytes) {
+    // A character split between two slices is kept by the decoder until the next one.
+    parts.push(decoder.decode(bytes.subarray(at, at + sliceBytes), { stream: true }));
+    await nextTask();
   }
-  return decoder.decode(bytes);
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+function decoderFor(contentType: string | null | undefined): TextDecoder {
+  const label = charsetOf(contentType);
+  try {
+    return new TextDecoder(label ?? 'utf-8');
+  } catch {
+    return new TextDecoder('utf-8');
+  }
 }

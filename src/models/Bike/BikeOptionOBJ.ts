@@ -1,4 +1,4 @@
-import { readList } from '../readers';
+import { readList, readListInSlices } from '../readers';
 import { int, record, text } from '../record';
 
 const bikeOption = record('BikeOptionOBJ', {
@@ -22,5 +22,12 @@ export class BikeOptionList {
 
   static fromJson(list: unknown): BikeOptionList {
     return new BikeOptionList(readList(list, BikeOptionOBJ.fromJSON, 'BikeOptionList'));
+  }
+
+  /** `fromJson` for a pick list that may run into the hundreds of thousands: read in slices. */
+  static async fromJsonInSlices(list: unknown): Promise<BikeOptionList> {
+    return new BikeOptionList(
+      await readListInSlices(list, BikeOptionOBJ.fromJSON, 'BikeOptionList'),
+    );
   }
 }

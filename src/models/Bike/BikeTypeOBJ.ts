@@ -1,4 +1,4 @@
-import { readList } from '../readers';
+import { readList, readListInSlices } from '../readers';
 import { int, record, text } from '../record';
 
 const bikeType = record('BikeTypeOBJ', {
@@ -22,5 +22,10 @@ export class BikeTypeList {
 
   static fromJson(list: unknown): BikeTypeList {
     return new BikeTypeList(readList(list, BikeTypeOBJ.fromJSON, 'BikeTypeList'));
+  }
+
+  /** `fromJson` for a pick list that may run into the hundreds of thousands: read in slices. */
+  static async fromJsonInSlices(list: unknown): Promise<BikeTypeList> {
+    return new BikeTypeList(await readListInSlices(list, BikeTypeOBJ.fromJSON, 'BikeTypeList'));
   }
 }

@@ -1,4 +1,4 @@
-import { readList } from '../readers';
+import { readList, readListInSlices } from '../readers';
 import { int, record, text } from '../record';
 
 const displacement = record('DisplacementOBJ', {
@@ -22,5 +22,12 @@ export class DisplacementList {
 
   static fromJson(list: unknown): DisplacementList {
     return new DisplacementList(readList(list, DisplacementOBJ.fromJSON, 'DisplacementList'));
+  }
+
+  /** `fromJson` for a pick list that may run into the hundreds of thousands: read in slices. */
+  static async fromJsonInSlices(list: unknown): Promise<DisplacementList> {
+    return new DisplacementList(
+      await readListInSlices(list, DisplacementOBJ.fromJSON, 'DisplacementList'),
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { readList } from '../readers';
+import { readList, readListInSlices } from '../readers';
 import { int, record, text } from '../record';
 
 const manufacturer = record('ManufacturerOBJ', {
@@ -22,5 +22,12 @@ export class ManufacturerList {
 
   static fromJson(list: unknown): ManufacturerList {
     return new ManufacturerList(readList(list, ManufacturerOBJ.fromJSON, 'ManufacturerList'));
+  }
+
+  /** `fromJson` for a pick list that may run into the hundreds of thousands: read in slices. */
+  static async fromJsonInSlices(list: unknown): Promise<ManufacturerList> {
+    return new ManufacturerList(
+      await readListInSlices(list, ManufacturerOBJ.fromJSON, 'ManufacturerList'),
+    );
   }
 }

@@ -42,13 +42,14 @@ export interface SearchChoices {
   yearList: number[];
 }
 
-export function readSearchChoices(data: unknown): SearchChoices {
+/** The lists are read one after the other, each in slices when it is huge. */
+export async function readSearchChoices(data: unknown): Promise<SearchChoices> {
   const r = RecordReader.of(data, 'RecommendedSearch');
   return {
-    displacementList: DisplacementList.fromJson(r.list('displacement') ?? []),
-    manufacturerList: ManufacturerList.fromJson(r.list('Manufacturer') ?? []),
-    bikeTypeList: BikeTypeList.fromJson(r.list('biketype') ?? []),
-    bikeOptionList: BikeOptionList.fromJson(r.list('bikeoption') ?? []),
+    displacementList: await DisplacementList.fromJsonInSlices(r.list('displacement') ?? []),
+    manufacturerList: await ManufacturerList.fromJsonInSlices(r.list('Manufacturer') ?? []),
+    bikeTypeList: await BikeTypeList.fromJsonInSlices(r.list('biketype') ?? []),
+    bikeOptionList: await BikeOptionList.fromJsonInSlices(r.list('bikeoption') ?? []),
     yearList: r.intList('yearselect') ?? [],
   };
 }

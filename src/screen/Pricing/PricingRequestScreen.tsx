@@ -51,11 +51,14 @@ export interface RegisterInsuranceData {
 }
 
 /** The pick lists are required; a name or number that is absent or null is the empty text. */
-export function readRegisterInsuranceData(data: unknown): RegisterInsuranceData {
+export async function readRegisterInsuranceData(data: unknown): Promise<RegisterInsuranceData> {
   const r = RecordReader.of(data, 'RegisterInsuranceData');
+  // Each list in slices when it is huge.
+  const displacementList = await DisplacementList.fromJsonInSlices(r.requiredList('displacement'));
+  const manufacturerList = await ManufacturerList.fromJsonInSlices(r.requiredList('Manufacturer'));
   return {
-    displacementList: DisplacementList.fromJson(r.requiredList('displacement')),
-    manufacturerList: ManufacturerList.fromJson(r.requiredList('Manufacturer')),
+    displacementList,
+    manufacturerList,
     first_name: r.textOr('first_name', ''),
     last_name: r.textOr('last_name', ''),
     phone_number: r.textOr('phone_number', ''),
