@@ -1,26 +1,16 @@
 // Draws the stand-in's photos: small PNG pictures of motorcycles in a showroom, one colour
 // scheme per catalogue bike and three views for the trade-in assessment. No image library:
-// shapes are rasterised with 3x3 supersampling and written as PNG with zlib.
+// shapes are rasterised with 3x3 supersampling and written as PNG (scripts/pictures.ts).
 //
 //   npx tsx standin/assets/make-images.ts
 //
 // The output is committed; run it again only to change the pictures.
 
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { deflateSync } from 'node:zlib';
-
-type RGB = [number, number, number];
+import { writeShapePictures, type Raster, type RGB, type Shape } from '../../scripts/pictures';
 
 const WIDTH = 360;
 const HEIGHT = 240;
 const SS = 3; // samples per pixel side
-
-interface Shape {
-  color: RGB;
-  /** Coverage test of one point. */
-  inside(x: number, y: number): boolean;
-}
 
 const circle = (cx: number, cy: number, r: number, color: RGB): Shape => ({
   color,
@@ -173,81 +163,19 @@ function rearView(s: Scheme): Shape[] {
   ];
 }
 
-function render(shapes: Shape[], s: Scheme): Uint8Array {
-  const rgb = new Uint8Array(WIDTH * HEIGHT * 3);
-  for (let py = 0; py < HEIGHT; py++) {
-    for (let px = 0; px < WIDTH; px++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      for (let sy = 0; sy < SS; sy++) {
-        for (let sx = 0; sx < SS; sx++) {
-          const x = px + (sx + 0.5) / SS;
-          const y = py + (sy + 0.5) / SS;
-          // the showroom: a wall, a floor line and a soft shadow under the bike
-          let c: RGB = y < 186 ? s.wall : s.floor;
-          if ((x - WIDTH / 2) ** 2 / 140 ** 2 + (y - 212) ** 2 / 10 ** 2 <= 1) c = [120, 120, 124];
-          for (const shape of shapes) if (shape.inside(x, y)) c = shape.color;
-          r += c[0];
-          g += c[1];
-          b += c[2];
-        }
-      }
-      const n = SS * SS;
-      const i = (py * WIDTH + px) * 3;
-      rgb[i] = Math.round(r / n);
-      rgb[i + 1] = Math.round(g / n);
-      rgb[i + 2] = Math.round(b / n);
-    }
-  }
-  return rgb;
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const body = Buffer.concat([head.subarray(4), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body), 0);
-  return Buffer.concat([head.subarray(0, 4), body, crc]);
-}
-
-/** RGB pixels as PNG; each row with the "Sub" filter, which suits these flat pictures. */
-function png(rgb: Uint8Array): Buffer {
-  const stride = WIDTH * 3;
-  const raw = Buffer.alloc((stride + 1) * HEIGHT);
-  for (let y = 0; y < HEIGHT; y++) {
-    const out = y * (stride + 1);
-    raw[out] = 1;
-    for (let x = 0; x < stride; x++) {
-      const left = x >= 3 ? rgb[y * stride + x - 3]! : 0;
-      raw[out + 1 + x] = (rgb[y * stride + x]! - left) & 0xff;
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(WIDTH, 0);
-  ihdr.writeUInt32BE(HEIGHT, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array()),
-  ]);
+/** The showroom: a wall, a floor line and a soft shadow under the bike. */
+function showroom(s: Scheme): Raster {
+  return {
+    width: WIDTH,
+    height: HEIGHT,
+    samples: SS,
+    background: (x, y) =>
+      (x - WIDTH / 2) ** 2 / 140 ** 2 + (y - 212) ** 2 / 10 ** 2 <= 1
+        ? [120, 120, 124]
+        : y < 186
+          ? s.wall
+          : s.floor,
+  };
 }
 
 const WALL: RGB = [236, 236, 240];
@@ -335,14 +263,12 @@ const pictures: Record<string, Picture> = {
   'assessment/81/image_3.png': [schemes.silver!, (s) => rearView(s)],
 };
 
-const here = import.meta.dirname;
-let total = 0;
-for (const [name, [scheme, draw]] of Object.entries(pictures)) {
-  const bytes = png(render(draw(scheme), scheme));
-  const file = resolve(here, name);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, bytes);
-  total += bytes.length;
-  console.log(`${name} ${bytes.length} bytes`);
-}
-console.log(`${Object.keys(pictures).length} pictures, ${total} bytes`);
+writeShapePictures(
+  import.meta.dirname,
+  Object.fromEntries(
+    Object.entries(pictures).map(([name, [scheme, draw]]) => [
+      name,
+      { raster: showroom(scheme), shapes: draw(scheme) },
+    ]),
+  ),
+);

@@ -1,16 +1,13 @@
 // Draws the home dashboard's images (logos, background, the four tiles) and the inspection stamp
 // from the drawings below into public/images/ as PNG at three times their size on a 390-wide
-// phone. Run again after changing a drawing:   node src/screen/Home/art/drawImages.mjs [name ...]
+// phone. Run again after changing a drawing:   npx tsx src/screen/Home/art/drawImages.ts [name ...]
 // (names such as "image" draw only those).
 // The tiles carry their own labels: the dashboard puts no text on them.
 
-import { chromium } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import { drawSvgPictures, type SvgPicture } from '../../../../scripts/pictures';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const out = resolve(here, '../../../../public/images');
+const out = resolve(import.meta.dirname, '../../../../public/images');
 
 // The theme: title bars, button border, button fill, page background; plus a light tint of the
 // button colour for details.
@@ -21,11 +18,9 @@ const PAPER = '#f0f0f5';
 const TINT = '#f2c792';
 const FONT = "'Noto Sans CJK JP', 'Noto Sans JP', sans-serif";
 
-const SCALE = 3;
-
 // ---- pieces ----
 
-const defs = (id, from, to) => `
+const defs = (id: string, from: string, to: string) => `
   <defs>
     <linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="${from}"/>
@@ -37,12 +32,12 @@ const defs = (id, from, to) => `
   </defs>`;
 
 /** The tile's card: inset from the image's edges so that neighbouring tiles keep a gap. */
-const card = (id, w, h) => `
+const card = (id: string, w: number, h: number) => `
   <rect x="4" y="4" width="${w - 8}" height="${h - 8}" rx="14" fill="url(#${id})" filter="url(#${id}-shadow)"/>
   <rect x="4.5" y="4.5" width="${w - 9}" height="${h - 9}" rx="13.5" fill="none"
         stroke="#ffffff" stroke-opacity="0.14"/>`;
 
-const label = (x, y, text, size = 15, anchor = 'middle') =>
+const label = (x: number, y: number, text: string, size = 15, anchor = 'middle') =>
   `<text x="${x}" y="${y}" text-anchor="${anchor}" font-family="${FONT}" font-weight="700"
          font-size="${size}" fill="#ffffff">${text}</text>`;
 
@@ -50,7 +45,7 @@ const line =
   'fill="none" stroke="#ffffff" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"';
 
 /** A motorcycle seen from the side, about 66 x 40, its origin at the top left. */
-const motorcycle = (x, y) => `
+const motorcycle = (x: number, y: number) => `
   <g transform="translate(${x} ${y}) scale(1.1)">
     <g ${line}>
       <circle cx="12" cy="29" r="10"/>
@@ -70,7 +65,7 @@ const motorcycle = (x, y) => `
 
 // ---- the images ----
 
-function calendarTile() {
+function calendarTile(): SvgPicture {
   const w = 260;
   const h = 130;
   const grid = [];
@@ -105,7 +100,7 @@ function calendarTile() {
   };
 }
 
-function chatTile() {
+function chatTile(): SvgPicture {
   const s = 130;
   return {
     name: 'chat',
@@ -124,7 +119,7 @@ function chatTile() {
   };
 }
 
-function registerBikeTile() {
+function registerBikeTile(): SvgPicture {
   const s = 130;
   return {
     name: 'registerbike',
@@ -140,9 +135,9 @@ function registerBikeTile() {
   };
 }
 
-function prBikeTile() {
+function prBikeTile(): SvgPicture {
   const s = 130;
-  const star = (cx, cy, r) => {
+  const star = (cx: number, cy: number, r: number) => {
     const points = [];
     for (let i = 0; i < 10; i++) {
       const a = -Math.PI / 2 + (i * Math.PI) / 5;
@@ -164,7 +159,7 @@ function prBikeTile() {
 }
 
 /** The wheel mark of the logos. */
-const wheel = (cx, cy, r, rim, spokes) => {
+const wheel = (cx: number, cy: number, r: number, rim: string, spokes: string) => {
   const lines = [];
   for (let i = 0; i < 5; i++) {
     const a = -Math.PI / 2 + (i * 2 * Math.PI) / 5;
@@ -178,12 +173,12 @@ const wheel = (cx, cy, r, rim, spokes) => {
     <circle cx="${cx}" cy="${cy}" r="${r * 0.22}" fill="${spokes}"/>`;
 };
 
-const wordmark = (x, y, size, fill) =>
+const wordmark = (x: number, y: number, size: number, fill: string) =>
   `<text x="${x}" y="${y}" font-family="'DejaVu Sans', sans-serif" font-weight="700" font-style="italic"
          font-size="${size}" letter-spacing="0.5" fill="${fill}">kadex</text>`;
 
 /** The dashboard's title: the wheel in the tint and the white name. */
-function topLogo() {
+function topLogo(): SvgPicture {
   return {
     name: 'top',
     w: 150,
@@ -199,7 +194,7 @@ function topLogo() {
  * dark title bar and on the light rows alike: a white disc in a red double ring, the wheel mark,
  * "点検済" and the name.
  */
-function stamp() {
+function stamp(): SvgPicture {
   const s = 120;
   const c = s / 2;
   const RED = '#c62828';
@@ -219,7 +214,7 @@ function stamp() {
 }
 
 /** The dashboard's background: the page colour with a faint road sweeping across it. */
-function background() {
+function background(): SvgPicture {
   const w = 390;
   const h = 760;
   return {
@@ -243,42 +238,8 @@ function background() {
   };
 }
 
-const all = [
-  calendarTile(),
-  chatTile(),
-  registerBikeTile(),
-  prBikeTile(),
-  topLogo(),
-  stamp(),
-  background(),
-];
-
-const wanted = process.argv.slice(2);
-const images = wanted.length > 0 ? all.filter((image) => wanted.includes(image.name)) : all;
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-});
-try {
-  mkdirSync(out, { recursive: true });
-  for (const image of images) {
-    const scale = image.scale ?? SCALE;
-    const page = await browser.newPage({
-      viewport: { width: image.w, height: image.h },
-      deviceScaleFactor: scale,
-    });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">
-        <svg xmlns="http://www.w3.org/2000/svg" width="${image.w}" height="${image.h}"
-             viewBox="0 0 ${image.w} ${image.h}" style="display:block">${image.svg}</svg>
-      </body></html>`,
-    );
-    // Runs in the page, where the fonts load.
-    await page.evaluate(() => globalThis.document.fonts.ready);
-    await page.screenshot({ path: resolve(out, `${image.name}.png`), omitBackground: true });
-    await page.close();
-    console.log(`${image.name}.png ${image.w * scale}x${image.h * scale}`);
-  }
-} finally {
-  await browser.close();
-}
+await drawSvgPictures(
+  out,
+  [calendarTile(), chatTile(), registerBikeTile(), prBikeTile(), topLogo(), stamp(), background()],
+  process.argv.slice(2),
+);

@@ -1,20 +1,16 @@
 // Draws the catalogue's two asset images into public/images/ as PNG at three times their size on a
 // 390-wide phone: "gallery.png", the picture shown where a bike (or a photo slot) has no photo, and
 // "sale.png", the stamp over a bike that is already sold. Run again after changing a drawing:
-//   node src/screen/BikeStore/art/drawImages.mjs
+//   npx tsx src/screen/BikeStore/art/drawImages.ts
 
-import { chromium } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import { drawSvgPictures, type SvgPicture } from '../../../../scripts/pictures';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const out = resolve(here, '../../../../public/images');
+const out = resolve(import.meta.dirname, '../../../../public/images');
 const FONT = "'Noto Sans CJK JP', 'Noto Sans JP', sans-serif";
-const SCALE = 3;
 
 /** A neutral "no photo" card: a framed landscape with the sun, on light grey. */
-function gallery() {
+function gallery(): SvgPicture {
   const w = 120;
   const h = 120;
   return {
@@ -32,7 +28,7 @@ function gallery() {
 }
 
 /** The sold stamp: a red double frame round "SOLD OUT" and "売約済", on a clear ground. */
-function sale() {
+function sale(): SvgPicture {
   const w = 220;
   const h = 100;
   const red = '#d32f2f';
@@ -52,29 +48,4 @@ function sale() {
   };
 }
 
-const images = [gallery(), sale()];
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-});
-try {
-  mkdirSync(out, { recursive: true });
-  for (const image of images) {
-    const page = await browser.newPage({
-      viewport: { width: image.w, height: image.h },
-      deviceScaleFactor: SCALE,
-    });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">
-        <svg xmlns="http://www.w3.org/2000/svg" width="${image.w}" height="${image.h}"
-             viewBox="0 0 ${image.w} ${image.h}" style="display:block">${image.svg}</svg>
-      </body></html>`,
-    );
-    await page.evaluate(() => globalThis.document.fonts.ready);
-    await page.screenshot({ path: resolve(out, `${image.name}.png`), omitBackground: true });
-    await page.close();
-    console.log(`${image.name}.png ${image.w * SCALE}x${image.h * SCALE}`);
-  }
-} finally {
-  await browser.close();
-}
+await drawSvgPictures(out, [gallery(), sale()]);

@@ -1,0 +1,176 @@
+// The renderer behind the app's and the stand-in's committed pictures. Two kinds of drawing:
+// - SVG, drawn by Debian's Chromium (the app's own images: fonts, gradients, shadows), written as
+//   transparent PNG at a device scale;
+// - flat shapes on a background, rasterised here with supersampling and written as RGB PNG with
+//   zlib (the stand-in's photos: no browser, no image library).
+// Both write their pictures below a folder and print what they wrote. A generator passes only the
+// drawings; the output of a drawing is the same bytes on every run.
+
+import { chromium } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+// ---- SVG through Chromium ----------------------------------------------------------------------
+
+export interface SvgPicture {
+  /** The file name without ".png". */
+  name: string;
+  w: number;
+  h: number;
+  /** Device pixels per SVG unit; 3 when not given (three times the size on a 390-wide phone). */
+  scale?: number;
+  /** The SVG's content, drawn in a `w` x `h` view box. */
+  svg: string;
+}
+
+/**
+ * Draws each picture into `out` as "<name>.png". With `wanted` names, only those are drawn (a
+ * generator passes its command line).
+ */
+export async function drawSvgPictures(
+  out: string,
+  pictures: SvgPicture[],
+  wanted: string[] = [],
+): Promise<void> {
+  const chosen = wanted.length > 0 ? pictures.filter((p) => wanted.includes(p.name)) : pictures;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  });
+  try {
+    mkdirSync(out, { recursive: true });
+    for (const image of chosen) {
+      const scale = image.scale ?? 3;
+      const page = await browser.newPage({
+        viewport: { width: image.w, height: image.h },
+        deviceScaleFactor: scale,
+      });
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">
+        <svg xmlns="http://www.w3.org/2000/svg" width="${image.w}" height="${image.h}"
+             viewBox="0 0 ${image.w} ${image.h}" style="display:block">${image.svg}</svg>
+      </body></html>`,
+      );
+      // Runs in the page, where the fonts load.
+      await page.evaluate(() => globalThis.document.fonts.ready);
+      await page.screenshot({ path: resolve(out, `${image.name}.png`), omitBackground: true });
+      await page.close();
+      console.log(`${image.name}.png ${image.w * scale}x${image.h * scale}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+// ---- flat shapes, rasterised here --------------------------------------------------------------
+
+export type RGB = [number, number, number];
+
+export interface Shape {
+  color: RGB;
+  /** Coverage test of one point. */
+  inside(x: number, y: number): boolean;
+}
+
+export interface Raster {
+  width: number;
+  height: number;
+  /** Samples per pixel side. */
+  samples: number;
+  /** The colour under the shapes at a point. */
+  background(x: number, y: number): RGB;
+}
+
+/** The shapes over the background as RGB pixels; a later shape covers an earlier one. */
+export function rasterise(raster: Raster, shapes: Shape[]): Uint8Array {
+  const { width, height, samples: ss } = raster;
+  const rgb = new Uint8Array(width * height * 3);
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let sy = 0; sy < ss; sy++) {
+        for (let sx = 0; sx < ss; sx++) {
+          const x = px + (sx + 0.5) / ss;
+          const y = py + (sy + 0.5) / ss;
+          let c = raster.background(x, y);
+          for (const shape of shapes) if (shape.inside(x, y)) c = shape.color;
+          r += c[0];
+          g += c[1];
+          b += c[2];
+        }
+      }
+      const n = ss * ss;
+      const i = (py * width + px) * 3;
+      rgb[i] = Math.round(r / n);
+      rgb[i + 1] = Math.round(g / n);
+      rgb[i + 2] = Math.round(b / n);
+    }
+  }
+  return rgb;
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const body = Buffer.concat([head.subarray(4), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body), 0);
+  return Buffer.concat([head.subarray(0, 4), body, crc]);
+}
+
+/** RGB pixels as PNG; each row with the "Sub" filter, which suits flat pictures. */
+export function png(rgb: Uint8Array, width: number, height: number): Buffer {
+  const stride = width * 3;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const out = y * (stride + 1);
+    raw[out] = 1;
+    for (let x = 0; x < stride; x++) {
+      const left = x >= 3 ? rgb[y * stride + x - 3]! : 0;
+      raw[out + 1 + x] = (rgb[y * stride + x]! - left) & 0xff;
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', new Uint8Array()),
+  ]);
+}
+
+/** Rasterises each picture and writes it below `out` at its relative path ("bikes/201/1.png"). */
+export function writeShapePictures(
+  out: string,
+  pictures: Record<string, { raster: Raster; shapes: Shape[] }>,
+): void {
+  let total = 0;
+  for (const [name, { raster, shapes }] of Object.entries(pictures)) {
+    const bytes = png(rasterise(raster, shapes), raster.width, raster.height);
+    const file = resolve(out, name);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, bytes);
+    total += bytes.length;
+    console.log(`${name} ${bytes.length} bytes`);
+  }
+  console.log(`${Object.keys(pictures).length} pictures, ${total} bytes`);
+}
