@@ -78,7 +78,10 @@ export function nativeHttp(
       if (typeof request.body === 'string') {
         options.data = request.body;
       } else if (request.body !== undefined) {
-        options.data = bytesToBase64(request.body);
+        // The bridge to the native client carries text only: a Blob is read here, once.
+        const bytes =
+          request.body instanceof Uint8Array ? request.body : new Uint8Array(await request.body.arrayBuffer());
+        options.data = bytesToBase64(bytes);
         options.dataType = 'file';
       }
       let response: HttpResponse;

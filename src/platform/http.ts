@@ -12,8 +12,11 @@ export interface HttpRequest {
   url: string;
   /** Our own headers, sent in this order; the transport adds its usual ones around them. */
   headers: [string, string][];
-  /** No body at all when absent (not even an empty one). */
-  body?: string | Uint8Array;
+  /**
+   * No body at all when absent (not even an empty one). A Blob (the upload's photos) is sent as
+   * it is where the transport can stream it.
+   */
+  body?: string | Uint8Array | Blob;
   /** Sent as "Content-Type" after `headers`; only together with a body. */
   contentType?: string;
   /**

@@ -1,7 +1,8 @@
 // The photo picker of browser builds (the demo, the end-to-end tests): the action sheet drawn by
 // us in the emulated platform's look, and a file input for the photo ("写真を撮る" asks the
 // browser for the camera where it has one). A picked file is shown through a blob: address and
-// read only when the upload asks for it. Loaded only when the trade-in request opens.
+// handed to the upload as the File it is: only the browser's fetch reads it. Loaded only when the
+// trade-in request opens.
 
 import type {
   ActionSheetEntry,
@@ -125,7 +126,7 @@ function drawSheet(
   });
 }
 
-/** A picked file: drawn from a blob: address, its bytes read only for the upload. */
+/** A picked file: drawn from a blob: address, and handed to the upload as it is (never read here). */
 function photoOf(file: File): PickedPhoto {
   const previewUrl = URL.createObjectURL(file);
   let released = false;
@@ -133,7 +134,7 @@ function photoOf(file: File): PickedPhoto {
     path: file.name,
     previewUrl,
     async read() {
-      return new Uint8Array(await file.arrayBuffer());
+      return file;
     },
     release() {
       if (released) return;

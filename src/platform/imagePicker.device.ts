@@ -34,7 +34,7 @@ function photoOf(media: MediaResult | undefined): PickedPhoto | undefined {
     async read() {
       const response = await fetch(address);
       if (!response.ok) throw new Error(`the photo could not be read (${response.status})`);
-      return new Uint8Array(await response.arrayBuffer());
+      return response.blob();
     },
     release() {},
   };

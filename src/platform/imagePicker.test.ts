@@ -77,7 +77,7 @@ describe('the browser sheet', () => {
 });
 
 describe('the browser photo', () => {
-  it('the camera asks for the camera; a chosen file is shown from a blob: address and read only when asked', async () => {
+  it('the camera asks for the camera; a chosen file is shown from a blob: address and handed over unread', async () => {
     const picker = browserImagePicker('android');
     const picked = picker.pickPhoto('camera');
     await vi.waitFor(() => expect(input()).not.toBeNull());
@@ -91,8 +91,9 @@ describe('the browser photo', () => {
     const photo = (await picked)!;
     expect([photo.path, photo.previewUrl]).toEqual(['IMG_0001.JPG', 'blob:test/1']);
     expect(input()).toBeNull();
+    // The upload gets the file itself: nothing of it is read into the page.
+    expect(await photo.read()).toBe(file);
     expect(arrayBuffer).not.toHaveBeenCalled();
-    expect([...(await photo.read())]).toEqual([1, 2, 3]);
     photo.release();
     photo.release();
     expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);

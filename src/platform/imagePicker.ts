@@ -4,7 +4,7 @@
 //
 // The code behind it (the Camera and ActionSheet plugins on devices; the file input and the sheet
 // we draw in browser builds) is loaded only when the screen that uses it opens (`preload`), never
-// at start-up. Photos are never read here: only the upload reads their bytes, asynchronously, so
+// at start-up. Photos are never read here: only the upload's transport reads their bytes, so
 // picking three large photos leaves the form free.
 
 import type { PhotoFile } from '../reponsitory/multipart';

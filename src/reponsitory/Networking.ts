@@ -76,7 +76,7 @@ export interface FrameRequest {
   /** A URL-encoded form (POST only). Absent: no body and no content type at all. */
   form?: Form;
   /** A body prepared by the caller (the multipart upload), with its content type. */
-  body?: { bytes: Uint8Array; contentType: string };
+  body?: { bytes: Uint8Array | Blob; contentType: string };
   /** Another service's root instead of the back end's "api/" root (the postal-code lookup). */
   root?: string;
 }
@@ -682,7 +682,7 @@ export class Networking {
     photo2: PhotoFile,
     photo3: PhotoFile,
   ): Promise<ApiResultOBJ> {
-    let body: { bytes: Uint8Array; contentType: string };
+    let body: { bytes: Blob; contentType: string };
     try {
       // The form writer comes with the first upload, not with the start.
       const { baseName, multipartBody } = await import('./multipart');
@@ -692,7 +692,7 @@ export class Networking {
         files.push({
           name: `image_${i + 1}`,
           fileName: baseName(photo.path),
-          bytes: await photo.read(),
+          content: await photo.read(),
         });
       }
       body = multipartBody(

@@ -1,29 +1,38 @@
-// The body of the one multipart upload (the trade-in request with its three photos), built as
-// bytes by hand: the browser's FormData cannot give a text part its own content type, and the
-// back end expects "text/plain; charset=utf-8" on every text part that is not plain ASCII.
+// The body of the one multipart upload (the trade-in request with its three photos), written by
+// hand: the browser's FormData cannot give a text part its own content type, and the back end
+// expects "text/plain; charset=utf-8" on every text part that is not plain ASCII.
+//
+// The body is a Blob composed of the parts' heads and the photos' own Blobs: three photos of a
+// phone's camera are some 30 MB, and a picked file is never read into the page's memory, scanned
+// or copied; the transport streams it from where it is.
 
-/** A photo as the image picker hands it over: where it came from, and a way to read it. */
+/** A photo as the image picker hands it over: where it came from, and its content. */
 export interface PhotoFile {
   /** The file's path (or bare name); the part's file name is its last segment. */
   path: string;
-  /** The file's content; rejects when the file cannot be read. */
-  read(): Promise<Uint8Array>;
+  /**
+   * The file's content; rejects when the file cannot be read. A picked browser file is the File
+   * itself, whose bytes only the upload's transport reads.
+   */
+  read(): Promise<Blob>;
 }
 
-/** A photo already in memory (browser pickers, tests). */
+/** A photo from bytes already in memory (tests, the demo). */
 export function photoFile(path: string, bytes: Uint8Array): PhotoFile {
-  return { path, read: async () => bytes };
+  const content = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  return { path, read: async () => content };
 }
 
 export interface MultipartFile {
   /** The part's name, e.g. "image_1". */
   name: string;
   fileName: string;
-  bytes: Uint8Array;
+  content: Blob;
 }
 
 export interface MultipartBody {
-  bytes: Uint8Array;
+  /** The whole body, composed of the parts (the files are not read to make it). */
+  bytes: Blob;
   /** "multipart/form-data; boundary=..." */
   contentType: string;
 }
@@ -70,44 +79,39 @@ function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
 /**
  * The text parts in their order, then the file parts in theirs (RFC 7578). Throws a TypeError
  * when a text value is not a text. `boundary` is for tests; otherwise a random one is drawn,
- * and drawn again in the unlikely case that it occurs inside a part.
+ * and drawn again in the unlikely case that it occurs inside a text. The files are not searched:
+ * that would mean reading them all, and 128 random bits do not turn up in a photo.
  */
 export function multipartBody(
   texts: readonly (readonly [name: string, value: string])[],
   files: readonly MultipartFile[],
   boundary?: string,
 ): MultipartBody {
-  const parts: { head: string; content: Uint8Array }[] = [];
+  const textParts: { head: string; content: Uint8Array<ArrayBuffer> }[] = [];
   for (const [name, value] of texts) {
     if (typeof value !== 'string') throw new TypeError(`the value of "${name}" is not a text`);
     const type = isAscii(value) ? '' : 'Content-Type: text/plain; charset=utf-8\r\n';
-    parts.push({
+    textParts.push({
       head: `Content-Disposition: form-data; name=${quoted(name)}\r\n${type}`,
       content: utf8.encode(value),
     });
   }
+  const parts: { head: string; content: Uint8Array<ArrayBuffer> | Blob }[] = [...textParts];
   for (const file of files) {
     parts.push({
       head:
         `Content-Disposition: form-data; name=${quoted(file.name)}; filename=${quoted(file.fileName)}\r\n` +
         'Content-Type: application/octet-stream\r\n',
-      content: file.bytes,
+      content: file.content,
     });
   }
   let chosen = boundary ?? randomBoundary();
-  while (boundary === undefined && parts.some((p) => contains(p.content, utf8.encode(chosen)))) {
+  while (boundary === undefined && textParts.some((p) => contains(p.content, utf8.encode(chosen)))) {
     chosen = randomBoundary();
   }
-  const chunks: Uint8Array[] = [];
-  for (const part of parts) {
-    chunks.push(utf8.encode(`--${chosen}\r\n${part.head}\r\n`), part.content, utf8.encode('\r\n'));
-  }
-  chunks.push(utf8.encode(`--${chosen}--\r\n`));
-  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return { bytes, contentType: `multipart/form-data; boundary=${chosen}` };
+  // Texts go in as UTF-8 bytes, the heads as strings (a Blob encodes them as UTF-8).
+  const chunks: (string | Uint8Array<ArrayBuffer> | Blob)[] = [];
+  for (const part of parts) chunks.push(`--${chosen}\r\n${part.head}\r\n`, part.content, '\r\n');
+  chunks.push(`--${chosen}--\r\n`);
+  return { bytes: new Blob(chunks), contentType: `multipart/form-data; boundary=${chosen}` };
 }

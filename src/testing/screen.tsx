@@ -237,7 +237,14 @@ export function setUp(
         .filter((r) => r.url.split('?')[0] === path || r.url.startsWith(`${path}/`))
         .map((r) => ({
           url: r.url,
-          body: typeof r.body === 'string' ? r.body : r.body ? decoder.decode(r.body) : '',
+          body:
+            typeof r.body === 'string'
+              ? r.body
+              : r.body instanceof Blob
+                ? `[${r.body.size} bytes]`
+                : r.body
+                  ? decoder.decode(r.body)
+                  : '',
         }));
     },
   };

@@ -38,5 +38,6 @@ export const target = (request: HttpRequest | undefined) =>
 export function bodyText(request: HttpRequest | undefined): string {
   const body = request?.body;
   if (body === undefined) return '';
+  if (body instanceof Blob) return `[${body.size} bytes]`;
   return typeof body === 'string' ? body : new TextDecoder().decode(body);
 }
