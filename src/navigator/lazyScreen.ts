@@ -5,6 +5,7 @@
 import {
   createElement,
   lazy,
+  useState,
   type ComponentProps,
   type ComponentType,
   type FunctionComponent,
@@ -44,10 +45,12 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
   name: K,
 ): LazyScreen<M[K]> {
   let loading: Promise<M[K]> | undefined;
+  /** The screen itself once its code is here. */
+  let loaded: M[K] | undefined;
   const get = (): Promise<M[K]> => {
     if (loading) return loading;
     const started = load().then(
-      (module) => module[name],
+      (module) => (loaded = module[name]),
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -76,7 +79,14 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
       ),
     );
   let current = fresh();
-  const Screen = (props: ComponentProps<M[K]>) => createElement(current, props);
+  // A lazy component suspends on its first draw even when its code has long arrived, and React
+  // then holds the screen back for 300 ms after the boundary's fallback showed: a screen whose code
+  // is here (preloaded, or opened before) is drawn directly. Chosen once per screen drawn, so that a
+  // screen on the stack never changes its component (which would start it afresh).
+  const Screen = (props: ComponentProps<M[K]>) => {
+    const [type] = useState<AnyComponent>(() => loaded ?? current);
+    return createElement(type, props);
+  };
   return Object.assign(Screen, {
     displayName: name,
     preload: () => get().catch(() => undefined),
