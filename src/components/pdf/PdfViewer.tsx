@@ -5,6 +5,7 @@
 import { Suspense, lazy } from 'react';
 import type { HexColor } from '../../utilities/ColorExtension';
 import { documentCache } from './DocumentCache';
+import { startWorkerEarly } from './earlyWorker';
 import './pdfViewer.css';
 
 export interface PdfViewerProps {
@@ -31,6 +32,8 @@ export function preloadPdfViewer(): void {
  * and the on-device document store. Nothing is asked of the back end.
  */
 export function warmPdfViewer(): void {
+  // The three side by side: the worker's script, pdf.js and the viewer, and the document store.
+  startWorkerEarly();
   preloadPdfViewer();
   // Without Web Workers (unit tests) pdf.js works on the main thread: nothing to start ahead.
   if (typeof Worker !== 'undefined') {

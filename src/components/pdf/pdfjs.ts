@@ -11,7 +11,7 @@ import {
   getDocument,
   type PDFDocumentLoadingTask,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
+import { takeEarlyWorker, workerUrl } from './earlyWorker';
 
 export type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
@@ -34,7 +34,10 @@ let worker: PDFWorker | undefined;
  */
 export function pdfWorker(): PDFWorker {
   if (!worker || worker.destroyed) {
-    const started = new PDFWorker();
+    // The worker `warmPdfViewer` started while pdf.js was still on its way, when there is one.
+    const port = takeEarlyWorker();
+    // (pdf.js takes a port although its declared types say otherwise.)
+    const started = port ? new PDFWorker({ port: port as unknown as null }) : new PDFWorker();
     started.promise.catch(() => {
       if (worker === started) worker = undefined;
     });
