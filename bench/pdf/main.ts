@@ -1,6 +1,7 @@
-// The benchmark's bare pdf.js page: fetches the demo's privacy policy and draws its first page
-// fitted to the width, with nothing else (no app, no cache, no viewer). pdf.js is set up as the
-// app sets it up (legacy build, character maps), so the two differ only in what the app adds.
+// The benchmark's bare pdf.js page: fetches the demo's privacy policy (or the document named by
+// `?pdf=path`) and draws its first page fitted to the width, with nothing else (no app, no cache,
+// no viewer). pdf.js is set up as the app sets it up (legacy build, character maps), so the two
+// differ only in what the app adds.
 import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 
@@ -8,7 +9,8 @@ GlobalWorkerOptions.workerSrc = workerUrl;
 const asset = (folder: string) => new URL(`pdfjs/${folder}/`, document.baseURI).href;
 
 async function show(): Promise<void> {
-  const reply = await fetch('uploads/pdf/policy.pdf');
+  const path = new URLSearchParams(location.search).get('pdf') ?? 'uploads/pdf/policy.pdf';
+  const reply = await fetch(path);
   const data = new Uint8Array(await reply.arrayBuffer());
   const pdf = await getDocument({
     data,
