@@ -21,7 +21,23 @@ const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
  */
 export function yenText(amount: number | string | null | undefined): string {
   const value = typeof amount === 'number' ? amount : amountOf(amount);
-  return value !== undefined && Number.isFinite(value) ? YEN().format(value) : '';
+  return value !== undefined && Number.isFinite(value) ? grouped(value) : '';
+}
+
+/**
+ * The digits grouped by hand, as the number format groups them: a list of 2,000 bikes formats
+ * 2,000 prices as it draws, and Intl's formatting cost a tenth of that draw on a slow phone.
+ * Amounts past the exact integers of a double go to Intl.
+ */
+function grouped(value: number): string {
+  // Halves away from zero, as the format's "halfExpand".
+  const whole = Math.round(Math.abs(value));
+  if (!Number.isSafeInteger(whole)) return YEN().format(value);
+  const digits = String(whole);
+  const head = digits.length % 3 || 3;
+  let text = digits.slice(0, head);
+  for (let at = head; at < digits.length; at += 3) text += `,${digits.slice(at, at + 3)}`;
+  return value < 0 && whole !== 0 ? `-${text}` : text;
 }
 
 /**
