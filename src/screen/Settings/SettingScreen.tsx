@@ -81,6 +81,9 @@ export class _SettingScreenState extends MemberTabState {
     void this._getCountNoti();
     this.observeNotiCount();
     this.observeMessageBanner();
+    // "保証" opens at once when its code is already here (a screen whose code must still come
+    // shows an empty page first, and React holds the real one back a moment after that).
+    void Screens.InsuranceTabbarScreen.preload();
   }
 
   protected override dispose(): void {
