@@ -45,7 +45,6 @@ export const localStorageStore: KeyValueAdapter = {
 function lazyDocuments(load: () => Promise<DocumentsAdapter>): DocumentsAdapter {
   let adapter: Promise<DocumentsAdapter> | undefined;
   return {
-    slowToOpen: true,
     async open() {
       adapter ??= load().catch((error: unknown) => {
         adapter = undefined;

@@ -36,11 +36,6 @@ export interface DocumentStore {
 export interface DocumentsAdapter {
   /** Opens both stores once; later calls share the same opening. Rejects when they cannot be opened. */
   open(): Promise<DocumentStore>;
-  /**
-   * The stores take a while to open (the browsers' web store loads a WebAssembly SQLite first):
-   * a document is then downloaded while they open instead of after.
-   */
-  readonly slowToOpen?: boolean;
 }
 
 /** The only file names the stores accept: a SHA-256 in lower-case hex and ".pdf". */

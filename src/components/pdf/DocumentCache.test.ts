@@ -215,64 +215,6 @@ describe('DocumentCache: failures', () => {
   });
 });
 
-describe('DocumentCache: stores that are slow to open', () => {
-  /** A cache whose stores open only when `open()` is called; loads wait 10 ms for them at most. */
-  function slowCache() {
-    let opened!: () => void;
-    const gate = new Promise<void>((resolve) => (opened = resolve));
-    const c = new DocumentCache({
-      http: () => fakes.fake.http,
-      store: () => ({ open: () => gate.then(() => fakes.fake.documents.open()) }),
-      member: async () => member,
-      now: () => clock,
-      timeLimitMs: 1000,
-      storeHeadStartMs: 10,
-    });
-    return { c, open: opened };
-  }
-
-  it('a miss is downloaded and shown before they open, and kept once they have', async () => {
-    const { c, open } = slowCache();
-    fakes.fake.http.answer(served(pdf('early')));
-    expect(text(await c.load(URL_A))).toContain('early');
-    expect(fakes.fake.http.requests).toHaveLength(1);
-    expect(fakes.fake.documents.files.size).toBe(0);
-    open();
-    await vi.waitFor(async () => expect(await indexRows()).toMatchObject([{ url: URL_A, fetched_at: clock }]));
-    expect(text(await c.load(URL_A))).toContain('early');
-    expect(fakes.fake.http.requests).toHaveLength(1);
-  });
-
-  it('a fresh copy found once they open is served, and the download under way is given up', async () => {
-    fakes.fake.http.answer(served(pdf('kept')));
-    await cache().load(URL_A);
-    const { c, open } = slowCache();
-    const release = fakes.fake.http.hold(served(pdf('late')));
-    const loaded = c.load(URL_A);
-    await vi.waitFor(() => expect(fakes.fake.http.requests).toHaveLength(2));
-    open();
-    expect(text(await loaded)).toContain('kept');
-    expect(fakes.fake.http.requests[1]!.signal?.aborted).toBe(true);
-    release();
-  });
-
-  it('without an answer a stale copy is served once they open; a refusal is not', async () => {
-    fakes.fake.http.answer(served(pdf('old')));
-    await cache().load(URL_A);
-    clock += 8 * DAY;
-    for (const [answer, outcome] of [
-      [{ fail: 'connection' }, 'old'],
-      [served('no', 404), 'status'],
-    ] as const) {
-      const { c, open } = slowCache();
-      fakes.fake.http.answer(answer);
-      const loaded = c.load(URL_A).then(text, (error: DocumentLoadError) => error.failure);
-      setTimeout(open, 30);
-      expect(await loaded).toContain(outcome);
-    }
-  });
-});
-
 describe('DocumentCache: age and size', () => {
   it('fetches a copy older than the maximum age again, and falls back to it only when there is no answer', async () => {
     const c = cache({ maxAgeMs: DAY, timeLimitMs: 30 });

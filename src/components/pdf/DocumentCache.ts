@@ -80,12 +80,6 @@ export interface DocumentCacheOptions {
   maxEntries?: number;
   /** How long a load waits for the stores to open before it goes without them. */
   openLimitMs?: number;
-  /**
-   * How long a load waits for stores that are still opening before it starts the download beside
-   * them (the index is then read, and the download kept, once they are open). By default it waits
-   * for them (up to `openLimitMs`) before it downloads.
-   */
-  storeHeadStartMs?: number;
 }
 
 export interface CacheEntry {
@@ -128,19 +122,6 @@ function entryOf(url: string, row: SqlRow | undefined): CacheEntry | undefined {
   return { url, fileName, size, fetchedAt, member: typeof member === 'string' ? member : null };
 }
 
-const PENDING = Symbol('pending');
-
-/** The value of `work` if it settles within `ms`, PENDING otherwise (a rejection counts as undefined). */
-async function settledWithin<T>(work: Promise<T>, ms: number): Promise<T | undefined | typeof PENDING> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<typeof PENDING>((resolve) => (timer = setTimeout(() => resolve(PENDING), ms)));
-  try {
-    return await Promise.race([work.catch(() => undefined), late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 async function within<T>(limitMs: number, work: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   work.catch(() => undefined);
@@ -160,8 +141,6 @@ export class DocumentCache {
   private opened: DocumentStore | undefined;
   /** The stores took too long to open once: later loads do not wait for them again. */
   private gaveUpWaiting = false;
-  /** A load went ahead without the stores while they opened: later ones do not wait for them either. */
-  private slowStores = false;
   private readonly now: () => number;
   /** Raised by every `forgetMembers`: a download started before it is not kept. */
   private generation = 0;
@@ -235,7 +214,6 @@ export class DocumentCache {
     })().catch((error: unknown) => {
       this.ready = undefined;
       this.gaveUpWaiting = false;
-      this.slowStores = false;
       throw error;
     });
     return this.ready;
@@ -266,31 +244,17 @@ export class DocumentCache {
 
   private async fetchThrough(url: string, owner: DocumentOwner): Promise<Uint8Array> {
     const generation = this.generation;
+    let store: DocumentStore | undefined;
     let fileName: string | undefined;
     try {
       fileName = await documentFileName(url);
+      store = await this.usableStore();
     } catch {
-      fileName = undefined;
+      store = undefined;
     }
-    if (!fileName) return this.download(url, owner);
-    const opening = this.usableStore();
-    // The stores are still opening (in browsers a WebAssembly SQLite loads first): the download
-    // does not wait for them beyond a short head start, and the index is looked at when they are
-    // there. Open stores, or ones that open at once (a device's SQLite), are asked first.
-    const headStart = this.options.storeHeadStartMs;
-    const early =
-      this.opened ??
-      (headStart === undefined
-        ? await opening
-        : this.slowStores
-          ? PENDING
-          : await settledWithin(opening, headStart));
-    if (early === PENDING) this.slowStores = true;
-    if (early === PENDING) return this.downloadWhileOpening(url, owner, fileName, opening, generation);
-    const store = early;
 
     let stale: Uint8Array | undefined;
-    if (store) {
+    if (store && fileName) {
       try {
         const cached = await this.cached(store, url, fileName);
         if (cached?.fresh) return cached.bytes;
@@ -308,80 +272,21 @@ export class DocumentCache {
       if (stale && error instanceof DocumentLoadError && error.unanswered) return stale;
       throw error;
     }
-    if (store) await this.keepAfterDownload(store, url, fileName, bytes, owner, generation);
-    return bytes;
-  }
 
-  /**
-   * The download and the opening of the stores side by side: a fresh cached copy found before the
-   * download ends is served (and the download given up); otherwise the download is, and it is kept
-   * once the stores are there, without holding up the document.
-   */
-  private async downloadWhileOpening(
-    url: string,
-    owner: DocumentOwner,
-    fileName: string,
-    opening: Promise<DocumentStore | undefined>,
-    generation: number,
-  ): Promise<Uint8Array> {
-    const cancel = new AbortController();
-    const downloading = this.download(url, owner, cancel.signal);
-    downloading.catch(() => undefined);
-    const cached = opening.then(async (store) => {
-      if (!store) return undefined;
+    if (store && fileName) {
       try {
-        return { store, copy: await this.cached(store, url, fileName) };
+        const into = store;
+        const name = fileName;
+        await this.change(async () => {
+          // Forgotten meanwhile (a logout): the bytes are shown, never kept.
+          if (generation !== this.generation) return;
+          await this.keep(into, url, name, bytes, owner);
+        });
       } catch {
-        return { store, copy: undefined };
-      }
-    });
-    const first = await Promise.race([
-      downloading.then(
-        () => 'download' as const,
-        () => 'download' as const,
-      ),
-      cached.then(() => 'cache' as const),
-    ]);
-    if (first === 'cache') {
-      const found = await cached;
-      if (found?.copy?.fresh) {
-        cancel.abort();
-        return found.copy.bytes;
+        // The member still sees the document; it is downloaded again next time.
       }
     }
-    let bytes: Uint8Array;
-    try {
-      bytes = await downloading;
-    } catch (error) {
-      if (error instanceof DocumentLoadError && error.unanswered) {
-        const stale = (await cached)?.copy?.bytes;
-        if (stale) return stale;
-      }
-      throw error;
-    }
-    void cached.then((found) => {
-      if (found) void this.keepAfterDownload(found.store, url, fileName, bytes, owner, generation);
-    });
     return bytes;
-  }
-
-  private async keepAfterDownload(
-    store: DocumentStore,
-    url: string,
-    fileName: string,
-    bytes: Uint8Array,
-    owner: DocumentOwner,
-    generation: number,
-  ): Promise<void> {
-    try {
-      await this.change(async () => {
-        // Forgotten meanwhile (a logout): the bytes are shown, never kept.
-        if (generation !== this.generation) return;
-        await this.keep(store, url, fileName, bytes, owner);
-      });
-    } catch {
-      // The member still sees the document; it is downloaded again next time.
-    }
   }
 
   /** The cached copy and whether it is still fresh; drops an entry whose file is gone or damaged. */
@@ -404,7 +309,7 @@ export class DocumentCache {
     return { bytes, fresh: age >= 0 && age < maxAge };
   }
 
-  private async download(url: string, owner: DocumentOwner, signal?: AbortSignal): Promise<Uint8Array> {
+  private async download(url: string, owner: DocumentOwner): Promise<Uint8Array> {
     const limit = this.options.timeLimitMs ?? settings.requestTimeLimitMs;
     let reply;
     try {
@@ -415,7 +320,6 @@ export class DocumentCache {
           url: encodeAddress(url),
           headers: [],
           ...(owner === 'member' ? { cache: 'no-store' as const } : {}),
-          ...(signal ? { signal } : {}),
         }),
       );
     } catch (error) {
@@ -472,7 +376,6 @@ export function documentCache(): DocumentCache {
       http: () => installed.http,
       store: () => installed.documents,
       member: signedInMember,
-      ...(installed.documents.slowToOpen ? { storeHeadStartMs: 50 } : {}),
     });
     caches.set(installed, cache);
   }
