@@ -112,12 +112,13 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 /**
- * Start-up code that the entry loads with `import()` and always needs at once: the browser
- * build's platform adapters. A `modulepreload` link lets the browser fetch it (and what it
- * imports) while the entry chunk is still being fetched and run, instead of one round trip later.
- * A device build ignores it: there the files are local and the device adapters load instead.
+ * Start-up code that the entry (src/boot.ts) loads with `import()` and always needs at once: the
+ * app itself (src/main.tsx) and the browser build's platform adapters. A `modulepreload` link lets
+ * the browser fetch them (and what they import) while the entry is still being fetched and run,
+ * instead of one round trip later, and a style sheet link their styles, which the first frame
+ * needs. A device build does not use the browser adapters: there the files are local anyway.
  */
-const PRELOADED_AT_START = [/[\\/]src[\\/]platform[\\/]browser\.ts$/];
+const PRELOADED_AT_START = [/[\\/]src[\\/]platform[\\/]browser\.ts$/, /[\\/]src[\\/]main\.tsx$/];
 
 function preloadStartChunks(): Plugin {
   return {
@@ -130,21 +131,100 @@ function preloadStartChunks(): Plugin {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const entry = chunks.find((c) => c.isEntry);
         const files = new Set<string>();
+        const styles = new Set<string>();
         const add = (fileName: string) => {
           const chunk = chunks.find((c) => c.fileName === fileName);
-          if (!chunk || chunk === entry || files.has(fileName)) return;
+          // The entry's own imports have their links already.
+          if (!chunk || chunk === entry || files.has(fileName) || entry?.imports.includes(fileName)) return;
           files.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
           chunk.imports.forEach(add);
         };
         for (const chunk of chunks) {
-          if (chunk.facadeModuleId && PRELOADED_AT_START.some((re) => re.test(chunk.facadeModuleId!))) add(chunk.fileName);
+          if (chunk.moduleIds.some((id) => PRELOADED_AT_START.some((re) => re.test(id)))) add(chunk.fileName);
         }
-        return [...files].map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
-          injectTo: 'head' as const,
-        }));
+        return [
+          ...[...styles].map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `./${fileName}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...files].map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
+    },
+  };
+}
+
+/**
+ * The start in as few files as can come at once. By default the bundler splits out every module
+ * that two chunks share, which made the start a dozen small files, fetched six at a time. Instead:
+ * the entry (src/boot.ts) keeps what it imports; the app's chunk takes everything the app
+ * (src/main.tsx) imports and what both first screens share; each first screen's chunk takes the
+ * rest of what it imports, also what later screens share with it (they open after it anyway).
+ * Static imports only: what a module loads with `import()` stays a chunk of its own.
+ */
+const START_GROUPS: [name: string, root: RegExp][] = [
+  ['app', /[\\/]src[\\/]main\.tsx$/],
+  ['signin', /[\\/]src[\\/]screen[\\/]SignIn[\\/]LoginOptionScreen\.tsx$/],
+  ['home', /[\\/]src[\\/]screen[\\/]Tabbar\.tsx$/],
+];
+const ENTRY = /[\\/]src[\\/]boot\.ts$/;
+
+function startChunks(): Plugin & { groupOf(id: string): string | null } {
+  const groups = new Map<string, string>();
+  return {
+    name: 'kadex-start-chunks',
+    apply: 'build',
+    buildEnd() {
+      groups.clear();
+      const ids = [...this.getModuleIds()];
+      const reach = (root: RegExp) => {
+        const seen = new Set<string>();
+        const visit = (id: string) => {
+          if (seen.has(id)) return;
+          seen.add(id);
+          this.getModuleInfo(id)?.importedIds.forEach(visit);
+        };
+        ids.filter((id) => root.test(id)).forEach(visit);
+        return seen;
+      };
+      const taken = reach(ENTRY);
+      const [app, signin, home] = START_GROUPS.map(([, root]) => reach(root)) as [Set<string>, Set<string>, Set<string>];
+      const place = (name: string, ids: Iterable<string>) => {
+        for (const id of ids) {
+          if (taken.has(id)) continue;
+          taken.add(id);
+          groups.set(id, name);
+        }
+      };
+      place('app', [...app, ...[...signin].filter((id) => home.has(id))]);
+      place('signin', signin);
+      place('home', home);
+    },
+    groupOf: (id) => groups.get(id) ?? null,
+  };
+}
+const start = startChunks();
+
+/**
+ * The icon is written into index.html as a data address: the browser asks for it during the
+ * start, and a request of its own would be one more in the first wave.
+ */
+function inlineIcon(): Plugin {
+  return {
+    name: 'kadex-inline-icon',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const link = '<link rel="icon" href="favicon.svg" type="image/svg+xml" />';
+      // The benchmark's pages have no icon.
+      if (!html.includes(link)) return html;
+      const svg = readFileSync(resolve(import.meta.dirname, 'public/favicon.svg'), 'utf8').trim();
+      return html.replace(link, `<link rel="icon" href="data:image/svg+xml,${encodeURIComponent(svg)}" type="image/svg+xml" />`);
     },
   };
 }
@@ -158,6 +238,8 @@ export default defineConfig({
     ionicUsedComponentsOnly(),
     contentSecurityPolicyMeta(),
     preloadStartChunks(),
+    inlineIcon(),
+    start,
   ],
   base: './',
   build: {
@@ -167,6 +249,13 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       treeshake: { moduleSideEffects: [{ test: IONIC_SIDE_EFFECT_FREE, sideEffects: false }] },
+      output: {
+        codeSplitting: {
+          groups: [
+            { debugName: 'start', name: (id) => start.groupOf(id), includeDependenciesRecursively: false },
+          ],
+        },
+      },
     },
   },
   server: { host: '127.0.0.1' },

@@ -7,7 +7,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 
-import { chooseAdapters, adapters } from './platform';
+import { adapters } from './platform';
 import { afterFirstScreen } from './platform/afterFirstScreen';
 import { UserHelper } from './helper/User';
 import { checkInternetOffline } from './utilities/utils';
@@ -35,9 +35,8 @@ export function MyApp() {
   );
 }
 
-/** The entry point: picks the platform's adapters and runs MyApp. */
-export async function main(): Promise<void> {
-  await chooseAdapters();
+/** Runs MyApp, once the page's entry (src/boot.ts) has installed the platform's adapters. */
+export function main(): void {
   setupIonicReact({
     mode: adapters().platform.name === 'ios' ? 'ios' : 'md',
     animated: settings.animated,
@@ -80,4 +79,3 @@ async function preloadNextScreen(): Promise<void> {
   }
 }
 
-void main();

@@ -1,5 +1,7 @@
 // Chooses the platform adapters once at start-up: the native shell's, or the browser build's.
 import { installAdapters } from './registry';
+// In the page's entry itself: the first request waits for the browser's adapters.
+import { browserAdapters } from './browser';
 
 export { adapters, installAdapters } from './registry';
 export type { Adapters } from './registry';
@@ -25,7 +27,6 @@ export async function chooseAdapters(): Promise<void> {
     const { deviceAdapters } = await import('./device');
     installAdapters(deviceAdapters());
   } else {
-    const { browserAdapters } = await import('./browser');
     installAdapters(browserAdapters());
   }
 }

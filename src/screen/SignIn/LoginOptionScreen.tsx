@@ -18,6 +18,7 @@ import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { toASCII } from '../../utilities/utils';
 import { SignInPage, isOnTop } from './signInPage';
 import { load } from '../../navigator/request';
+import { earlyKeys, takeEarly } from '../../navigator/early';
 import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { Icon } from '../../components/Icon';
 
@@ -67,7 +68,10 @@ export class _LoginOptionScreenState extends ScreenState<Record<string, never>> 
   async getStoreCodeList(name: string): Promise<void> {
     await load(this, {
       name: 'getStoreCodeList',
-      send: () => this.generalBloc.getStoreAnonymousList(name),
+      // The first list of a cold start was asked for by the page's entry already.
+      send: () =>
+        (name === '' ? takeEarly(earlyKeys.storeList) : undefined) ??
+        this.generalBloc.getStoreAnonymousList(name),
       read: (data) =>
         [StoreAnonymousList.fromJson(data), StoreAnonymousList.fromJson(data)] as const,
       on200: ([all, shown]) =>

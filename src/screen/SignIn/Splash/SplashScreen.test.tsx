@@ -12,6 +12,9 @@ import { resetSharedPrefForTests, sharedPrefFlushed } from '../../../utilities/s
 import { installReLogin } from './reLogin';
 import { SplashScreen, _SplashScreenState } from './SplashScreen';
 import { settle } from '../../../testing/settle';
+import { earlyKeys, sendEarly, takeEarly } from '../../../navigator/early';
+import { Networking } from '../../../reponsitory/Networking';
+import { ApiResultOBJ } from '../../../models/General/ApiResultOBJ';
 
 // The sign-in options are another screen's business: a probe stands in under the same name.
 vi.mock('../LoginOptionScreen', async () => {
@@ -154,6 +157,18 @@ describe('renewal of a stored sign-in', () => {
     expect(request.method).toBe('POST');
     expect(request.url).toMatch(/\/api\/refresh$/);
     expect(request.headers).toContainEqual(['token', 'stored-token']);
+  });
+
+  it('reads the renewal sent early for the stored token instead of sending another', async () => {
+    fakes.fake.http.answer(envelope(500, '停止中'));
+    sendEarly(earlyKeys.refreshToken('stored-token'), () => Networking.refreshToken('stored-token'));
+    // One sent early for another token is not this start's.
+    sendEarly(earlyKeys.refreshToken('other-token'), () => Promise.resolve(new ApiResultOBJ(200)));
+    start();
+    await settle();
+    expect(fakes.fake.http.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/api\/refresh$/)]);
+    expect(dialog()!.textContent).toContain('停止中');
+    takeEarly(earlyKeys.refreshToken('other-token'));
   });
 
   it('on 200 stores the server record and makes the main tab screen the only one, without a token request', async () => {

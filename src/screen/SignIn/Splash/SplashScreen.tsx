@@ -15,6 +15,7 @@ import { ensureOnline, load } from '../../../navigator/request';
 import { useScreenState } from '../../../navigator/useScreenState';
 import type { NewestNotification } from '../../../models/General/LogInOBJ';
 import { Networking } from '../../../reponsitory/Networking';
+import { earlyKeys, takeEarly } from '../../../navigator/early';
 import { ConstantDefine } from '../../../utilities/ConstantDefine';
 import { Foundation } from '../../../utilities/Foundation';
 import * as messaging from '../../../messaging/messaging';
@@ -127,7 +128,8 @@ export class _SplashScreenState extends ScreenState<Record<string, never>> {
     try {
       await load(this, {
         name: 'refreshToken',
-        send: () => Networking.refreshToken(token),
+        // Sent by the page's entry already on a cold start: then its reply is the one to read.
+        send: () => takeEarly(earlyKeys.refreshToken(token)) ?? Networking.refreshToken(token),
         // A 200 whose data is no sign-in record saves nothing and tells the user, instead of
         // leaving them on the empty waiting page without a word.
         on200: (_data, result) =>

@@ -1,0 +1,32 @@
+// What each screen a cold start can open first needs, so that the page's entry (src/boot.ts) asks
+// for all of it at once: the screen's code (with everything it imports) and the pictures it shows
+// at once. Keep the lists in step with the screens.
+
+export interface FirstScreen {
+  load: () => Promise<unknown>;
+  /** Addresses relative to the page; `mask` pictures are CSS masks, which are fetched with CORS. */
+  pictures: readonly { href: string; mask?: boolean }[];
+}
+
+/** Nothing stored: the sign-in options, on their background. */
+export const signInOptions: FirstScreen = {
+  load: () => import('./SignIn/LoginOptionScreen'),
+  pictures: [{ href: 'images/bg_home.png' }],
+};
+
+/** A stored sign-in: the main tab screen on the home tab's dashboard. */
+export const homeTab: FirstScreen = {
+  load: () => import('./Tabbar'),
+  pictures: [
+    { href: 'images/top.png' },
+    { href: 'images/calendar.png' },
+    { href: 'images/chat.png' },
+    { href: 'images/registerbike.png' },
+    { href: 'images/prbike.png' },
+    { href: 'images/bg_home.png' },
+    { href: 'images/home.png', mask: true },
+    { href: 'images/bike.png', mask: true },
+    { href: 'images/store.png', mask: true },
+    { href: 'images/setting.png', mask: true },
+  ],
+};
