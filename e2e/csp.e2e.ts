@@ -19,8 +19,10 @@ test('the policy is enforced, and Chromium reports what it refuses on the consol
   });
   await page.goto(standin.url);
   await expect(screenOf(page, 'LoginOptionScreen')).toBeVisible();
-  // The page names its icon, so the browser does not ask for a missing /favicon.ico.
-  await expect.poll(() => icons).toEqual(['/favicon.svg 200']);
+  // The page carries its icon inline, so the browser asks for no icon (nor a missing /favicon.ico).
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /^data:image\/svg\+xml,/);
+  await page.waitForLoadState('networkidle');
+  expect(icons).toEqual([]);
 
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
