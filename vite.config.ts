@@ -163,7 +163,7 @@ function preloadStartChunks(): Plugin {
 /**
  * The start in as few files as can come at once. By default the bundler splits out every module
  * that two chunks share, which made the start a dozen small files, fetched six at a time. Instead:
- * the entry (src/boot.ts) keeps what it imports; the app's chunk takes everything the app
+ * the entry (src/boot.ts) and what it imports are one chunk; the app's chunk takes everything the app
  * (src/main.tsx) imports and what both first screens share; each first screen's chunk takes the
  * rest of what it imports, also what later screens share with it (they open after it anyway).
  * Static imports only: what a module loads with `import()` stays a chunk of its own.
@@ -194,6 +194,8 @@ function startChunks(): Plugin & { groupOf(id: string): string | null } {
         return seen;
       };
       const taken = reach(ENTRY);
+      // In a chunk of their own too: left to itself the bundler splits off the smallest ones.
+      for (const id of taken) groups.set(id, 'boot');
       const [app, signin, home] = START_GROUPS.map(([, root]) => reach(root)) as [Set<string>, Set<string>, Set<string>];
       const place = (name: string, ids: Iterable<string>) => {
         for (const id of ids) {

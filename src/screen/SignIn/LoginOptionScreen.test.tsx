@@ -5,6 +5,8 @@ import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { rawStoreAnonymous } from '../../../fixtures/records';
 import { LoginOptionScreen, _LoginOptionScreenState } from './LoginOptionScreen';
 import { reply, settle, setUp, top, type Harness } from '../../testing/screen';
+import { earlyKeys, sendEarly } from '../../navigator/early';
+import { Networking } from '../../reponsitory/Networking';
 
 vi.mock('../SignUp/RegisterScreen', () => ({
   RegisterScreen: function RegisterScreen() {
@@ -50,6 +52,22 @@ describe('_LoginOptionScreenState start', () => {
     expect(state.allStores.storeAnonymousOBJs.map((s) => s.name)).toEqual(ALL);
     // Two lists: changing the rows never changes the stores behind them.
     expect(state.shownStores.storeAnonymousOBJs).not.toBe(state.allStores.storeAnonymousOBJs);
+  });
+
+  it('shows the list sent early on a cold start without asking again; the next start asks', async () => {
+    h = setUp();
+    h.fakes.fake.http.answer(reply(200, STORES));
+    sendEarly(earlyKeys.storeList, () => Networking.getStoreAnonymousList(''));
+    state = h.start(new _LoginOptionScreenState({}), <LoginOptionScreen />);
+    await settle();
+    expect(shown()).toEqual(ALL);
+    expect(h.requests('/api/get-list-store')).toHaveLength(1);
+    state.end();
+    h.fakes.fake.http.answer(reply(200, STORES.slice(0, 1)));
+    state = h.start(new _LoginOptionScreenState({}), <LoginOptionScreen />);
+    await settle();
+    expect(shown()).toEqual(ALL.slice(0, 1));
+    expect(h.requests('/api/get-list-store')).toHaveLength(2);
   });
 
   it('asks without a connectivity check', async () => {

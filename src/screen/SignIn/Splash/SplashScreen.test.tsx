@@ -168,7 +168,7 @@ describe('renewal of a stored sign-in', () => {
     await settle();
     expect(fakes.fake.http.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/api\/refresh$/)]);
     expect(dialog()!.textContent).toContain('停止中');
-    takeEarly(earlyKeys.refreshToken('other-token'));
+    void takeEarly(earlyKeys.refreshToken('other-token'));
   });
 
   it('on 200 stores the server record and makes the main tab screen the only one, without a token request', async () => {
