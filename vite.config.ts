@@ -174,8 +174,14 @@ const START_GROUPS: [name: string, root: RegExp][] = [
   ['home', /[\\/]src[\\/]screen[\\/]Tabbar\.tsx$/],
 ];
 const ENTRY = /[\\/]src[\\/]boot\.ts$/;
+/**
+ * Ionic's shared helpers stay where the bundler puts them: the import lists reach, through
+ * components that are never drawn (and so left out of the bundle), helpers that only Ionic's lazily
+ * loaded parts use (the keyboard and focus helpers), which would otherwise come at once.
+ */
+const IONIC_HELPER = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/;
 
-function startChunks(): Plugin & { groupOf(id: string): string | null } {
+function startChunks(): Plugin {
   const groups = new Map<string, string>();
   return {
     name: 'kadex-start-chunks',
@@ -199,7 +205,7 @@ function startChunks(): Plugin & { groupOf(id: string): string | null } {
       const [app, signin, home] = START_GROUPS.map(([, root]) => reach(root)) as [Set<string>, Set<string>, Set<string>];
       const place = (name: string, ids: Iterable<string>) => {
         for (const id of ids) {
-          if (taken.has(id)) continue;
+          if (taken.has(id) || IONIC_HELPER.test(id)) continue;
           taken.add(id);
           groups.set(id, name);
         }
@@ -208,10 +214,29 @@ function startChunks(): Plugin & { groupOf(id: string): string | null } {
       place('signin', signin);
       place('home', home);
     },
-    groupOf: (id) => groups.get(id) ?? null,
+    // Only for the app's own page: the benchmark's pages (other roots) are chunked as by default.
+    config(config) {
+      if (resolve(config.root ?? '.') !== import.meta.dirname) return null;
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                groups: [
+                  {
+                    debugName: 'start',
+                    name: (id: string) => groups.get(id) ?? null,
+                    includeDependenciesRecursively: false,
+                  },
+                ],
+              },
+            },
+          },
+        },
+      };
+    },
   };
 }
-const start = startChunks();
 
 /**
  * The icon is written into index.html as a data address: the browser asks for it during the
@@ -241,7 +266,7 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     preloadStartChunks(),
     inlineIcon(),
-    start,
+    startChunks(),
   ],
   base: './',
   build: {
@@ -251,13 +276,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       treeshake: { moduleSideEffects: [{ test: IONIC_SIDE_EFFECT_FREE, sideEffects: false }] },
-      output: {
-        codeSplitting: {
-          groups: [
-            { debugName: 'start', name: (id) => start.groupOf(id), includeDependenciesRecursively: false },
-          ],
-        },
-      },
     },
   },
   server: { host: '127.0.0.1' },
