@@ -171,7 +171,7 @@ function preloadStartChunks(): Plugin {
 const START_GROUPS: [name: string, root: RegExp][] = [
   ['app', /[\\/]src[\\/]main\.tsx$/],
   ['signin', /[\\/]src[\\/]screen[\\/]SignIn[\\/]LoginOptionScreen\.tsx$/],
-  ['home', /[\\/]src[\\/]screen[\\/]Tabbar\.tsx$/],
+  ['home', /[\\/]src[\\/]screen[\\/]Tabbar[\\/]TabbarScreen\.tsx$/],
 ];
 const ENTRY = /[\\/]src[\\/]boot\.ts$/;
 /**
@@ -203,6 +203,12 @@ function startChunks(): Plugin {
       // In a chunk of their own too: left to itself the bundler splits off the smallest ones.
       for (const id of taken) groups.set(id, 'boot');
       const [app, signin, home] = START_GROUPS.map(([, root]) => reach(root)) as [Set<string>, Set<string>, Set<string>];
+      // A moved or renamed screen must not quietly put the start back into a dozen files.
+      if (taken.size > 0) {
+        START_GROUPS.forEach(([name], i) => {
+          if ([app, signin, home][i]!.size === 0) this.error(`start chunk "${name}": its module is not in the build`);
+        });
+      }
       const place = (name: string, ids: Iterable<string>) => {
         for (const id of ids) {
           if (taken.has(id) || IONIC_HELPER.test(id)) continue;

@@ -16,7 +16,7 @@ export const signInOptions: FirstScreen = {
 
 /** A stored sign-in: the main tab screen on the home tab's dashboard. */
 export const homeTab: FirstScreen = {
-  load: () => import('./Tabbar'),
+  load: () => import('./Tabbar/TabbarScreen'),
   pictures: [
     { href: 'images/top.png' },
     { href: 'images/calendar.png' },

@@ -56,14 +56,14 @@ describe('_LoginOptionScreenState start', () => {
 
   it('shows the list sent early on a cold start without asking again; the next start asks', async () => {
     h = setUp();
-    h.fakes.fake.http.answer(reply(200, STORES));
+    h.fakes.fake.http.answer(reply(STORES, 200));
     sendEarly(earlyKeys.storeList, () => Networking.getStoreAnonymousList(''));
     state = h.start(new _LoginOptionScreenState({}), <LoginOptionScreen />);
     await settle();
     expect(shown()).toEqual(ALL);
     expect(h.requests('/api/get-list-store')).toHaveLength(1);
     state.end();
-    h.fakes.fake.http.answer(reply(200, STORES.slice(0, 1)));
+    h.fakes.fake.http.answer(reply(STORES.slice(0, 1), 200));
     state = h.start(new _LoginOptionScreenState({}), <LoginOptionScreen />);
     await settle();
     expect(shown()).toEqual(ALL.slice(0, 1));
