@@ -32,8 +32,8 @@ interface Item {
   senderId?: number;
 }
 
-function addChat(state: StandinState, member: StandinMember, item: Item): void {
-  const at = nowText();
+function addChat(state: StandinState, member: StandinMember, item: Item, now: Date): void {
+  const at = nowText(now);
   state.messages.push({
     id: nextId(state.messages),
     sender_id: item.senderId ?? storeSender(member),
@@ -46,8 +46,8 @@ function addChat(state: StandinState, member: StandinMember, item: Item): void {
   member.count_unread += 1;
 }
 
-function addNotification(state: StandinState, member: StandinMember, item: Item): void {
-  const at = nowText();
+function addNotification(state: StandinState, member: StandinMember, item: Item, now: Date): void {
+  const at = nowText(now);
   const id = nextId(state.notifications);
   state.notifications.push({
     id,
@@ -88,10 +88,16 @@ interface Recorded {
 const SAME_MESSAGE_MS = 10_000;
 const recorded = new WeakMap<StandinState, Recorded[]>();
 
-function record(state: StandinState, member: StandinMember, item: Item, channel: Channel): void {
+function record(
+  state: StandinState,
+  member: StandinMember,
+  item: Item,
+  channel: Channel,
+  now: Date,
+): void {
   const key = JSON.stringify([item.kind, item.title, item.message]);
-  const now = Date.now();
-  const recent = (recorded.get(state) ?? []).filter((r) => now - r.at < SAME_MESSAGE_MS);
+  const at = now.getTime();
+  const recent = (recorded.get(state) ?? []).filter((r) => at - r.at < SAME_MESSAGE_MS);
   recorded.set(state, recent);
   const twin = recent.find(
     (r) => !r.paired && r.memberId === member.id && r.key === key && r.channel !== channel,
@@ -100,9 +106,9 @@ function record(state: StandinState, member: StandinMember, item: Item, channel:
     twin.paired = true;
     return;
   }
-  recent.push({ memberId: member.id, channel, key, at: now, paired: false });
-  if (item.kind === 'chat') addChat(state, member, item);
-  else addNotification(state, member, item);
+  recent.push({ memberId: member.id, channel, key, at, paired: false });
+  if (item.kind === 'chat') addChat(state, member, item, now);
+  else addNotification(state, member, item, now);
 }
 
 /**
@@ -158,11 +164,19 @@ function databaseItem(value: Json): Item | undefined {
   return { kind: 'notification', title: text(value.title), message, assessmentId, maintanceId };
 }
 
-/** Records in the data set what an event sent as the store says. Other kinds change nothing. */
-export function recordAsStore(state: StandinState, kind: string, payload: unknown): void {
+/**
+ * Records in the data set what an event sent as the store says, stamped `now`. Other kinds change
+ * nothing.
+ */
+export function recordAsStore(
+  state: StandinState,
+  kind: string,
+  payload: unknown,
+  now = new Date(),
+): void {
   if (kind === 'push') {
     const item = pushItem(payload);
-    if (item) for (const member of pushRecipients(state)) record(state, member, item, 'push');
+    if (item) for (const member of pushRecipients(state)) record(state, member, item, 'push', now);
     return;
   }
   if (kind !== 'database' || !isObject(payload)) return;
@@ -176,5 +190,5 @@ export function recordAsStore(state: StandinState, kind: string, payload: unknow
   const item = databaseItem(payload);
   // The member's own messages come back through the node too; they are in the history already.
   if (!receiver || !item || (item.kind === 'chat' && item.senderId === receiver.user_id)) return;
-  record(state, receiver, item, 'database');
+  record(state, receiver, item, 'database', now);
 }

@@ -1,10 +1,10 @@
 // @vitest-environment node
 // The control API as a tool of this machine only, and a console without personal data.
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandin, type Standin } from './server';
 import { consolePath } from './control';
-import { DEMO_PHONE } from './demo';
+import { DEMO_PHONE, DEMO_TOKEN } from './demo';
 
 let standin: Standin;
 
@@ -106,6 +106,31 @@ describe('the control API', () => {
       '{nope',
     );
     expect(bad.status).toBe(400);
+  });
+});
+
+describe('the clock', () => {
+  afterEach(() => standin.clock.set());
+  const setClock = (body: string) =>
+    send('POST', '/__control/clock', { ...own(), 'content-type': 'application/json' }, body);
+
+  it("runs from the moment it is given, for the demo data and the day's slots; {} is the machine's again", async () => {
+    // a leap day, 10:30 in Tokyo
+    expect((await setClock('{"now":"2028-02-29T10:30:00+09:00"}')).status).toBe(200);
+    standin.reset('demo');
+    const days = standin.state.bookings.map((b) => b.day).sort();
+    expect(days[0]! >= '2028-02-29' && days.at(-1)! <= '2028-05-01').toBe(true);
+    standin.state.bookings = [];
+    const reply = await fetch(`${standin.url}api/get-work-time?day=2028-02-29`, {
+      headers: { token: DEMO_TOKEN, target_api: '0' },
+    });
+    const slots = ((await reply.json()) as { data: { check_current: number }[] }).data;
+    // only the 10:00 slot has begun
+    expect(slots.map((s) => s.check_current)).toEqual([2, 0, 0, 0, 0, 0, 0]);
+
+    expect((await setClock('{"now":"soon"}')).status).toBe(400);
+    expect((await setClock('{}')).status).toBe(200);
+    expect(Math.abs(standin.clock.now().getTime() - Date.now())).toBeLessThan(1000);
   });
 });
 

@@ -33,7 +33,9 @@ export const SUSPENDED_PHONE = '09011112222';
 /** A member who has not yet confirmed the phone number by SMS (same password). */
 export const UNCONFIRMED_PHONE = '09033334444';
 
-export function demoState(today = tokyoToday()): StandinState {
+/** The demo data set as it stands at `now`: calendars, bookings and stamps around Tokyo's today. */
+export function demoState(now = new Date()): StandinState {
+  const today = tokyoToday(now);
   const state: StandinState = {
     stores: [
       {
@@ -111,7 +113,7 @@ export function demoState(today = tokyoToday()): StandinState {
     ],
     tokens: new Map([[DEMO_TOKEN, 101]]),
     tables: {},
-    ...demoWorld(today),
+    ...demoWorld(today, now),
   };
   const profiles = demoProfiles();
   for (const m of state.members) {
@@ -124,6 +126,7 @@ export function demoState(today = tokyoToday()): StandinState {
 /** The members' garages, messages and the stores' catalogues (fixtures/demo-data.ts). */
 function demoWorld(
   today: CalendarDate,
+  now: Date,
 ): Omit<StandinState, 'stores' | 'members' | 'tokens' | 'tables'> {
   const schedules = demoSchedules(today);
   return {
@@ -133,8 +136,8 @@ function demoWorld(
     schedules,
     bookings: demoBookings(today, schedules),
     insurance: demoInsurance(),
-    notifications: demoNotifications(today),
-    messages: demoMessages(today),
+    notifications: demoNotifications(today, now),
+    messages: demoMessages(today, now),
     deviceTokens: [],
     recommendedBikes: demoRecommendedBikes(),
     searchOptions: demoSearchOptions(),

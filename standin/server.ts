@@ -14,6 +14,7 @@ import { consolePath, controlRefusal } from './control';
 import { envelope, fail, type Reply } from './envelope';
 import { memberByToken, storeByCode, type StandinState } from './state';
 import { demoState, emptyState } from './demo';
+import { StandinClock } from './clock';
 import { routes as allRoutes } from './routes/index';
 import { MIME, staticFiles } from './static';
 import type { Route, RouteContext } from './routes/types';
@@ -38,6 +39,8 @@ export interface Standin {
   log: RequestLog;
   scripts: Scripts;
   events: StandinEvents;
+  /** What the stand-in takes as now; `reset` builds the demo data around its today. */
+  clock: StandinClock;
   /** Settles when the app's files are compressed ahead of use (with `bestCompression`). */
   precompressed: Promise<void>;
   reset(dataset?: 'demo' | 'empty'): void;
@@ -145,15 +148,17 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   const hanging = new Set<ServerResponse>();
   // The endpoint pattern each reply answered ("/api/get-code/:phone"), for the console.
   const routeOf = new WeakMap<ServerResponse, string>();
+  const clock = new StandinClock();
   const standin = {
-    state: dataset === 'demo' ? demoState() : emptyState(),
+    state: dataset === 'demo' ? demoState(clock.now()) : emptyState(),
+    clock,
     log,
     scripts,
     events,
     precompressed,
   } as Standin;
   standin.reset = (set = dataset) => {
-    standin.state = set === 'demo' ? demoState() : emptyState();
+    standin.state = set === 'demo' ? demoState(clock.now()) : emptyState();
     scripts.clear();
     log.clear();
     for (const res of hanging) res.destroy();
@@ -161,7 +166,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   };
 
   standin.playAsStore = (kind, payload) => {
-    recordAsStore(standin.state, kind, payload);
+    recordAsStore(standin.state, kind, payload, clock.now());
     return events.send(kind, payload);
   };
 
@@ -205,6 +210,16 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     }
     if (what.startsWith('db/') && req.method === 'GET') {
       return sendJson(res, realtimeControl(standin.state, what.slice('db/'.length), url.searchParams));
+    }
+    if (what === 'clock' && req.method === 'POST') {
+      // {"now":"2027-12-31T23:30:00+09:00"}: the clock runs on from that moment; {}: the machine's.
+      const now = json().now;
+      const moment = typeof now === 'string' ? new Date(now) : undefined;
+      if (now !== undefined && (!moment || Number.isNaN(moment.getTime()))) {
+        return sendJson(res, { error: 'now: not a moment' }, 400);
+      }
+      clock.set(moment);
+      return sendJson(res, { ok: true, now: clock.now().toISOString() });
     }
     if (what === 'state' && req.method === 'GET') {
       const s = standin.state;
@@ -300,6 +315,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
         rawBody: body,
         state: standin.state,
         events,
+        now: clock.now(),
         member: undefined,
         store: undefined,
       };

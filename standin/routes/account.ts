@@ -208,7 +208,7 @@ export const accountRoutes: Route[] = [
       const member = signedIn(ctx);
       const message = valueOf(ctx.form, 'message');
       if (message.trim() === '') return fail(400, EMPTY_MESSAGE);
-      const at = nowText();
+      const at = nowText(ctx.now);
       ctx.state.messages.push({
         id: nextId(ctx.state.messages),
         sender_id: member.user_id,

@@ -141,7 +141,7 @@ export const bikeRoutes: Route[] = [
         aboveFour: [] as string[],
         day_off: [] as string[],
       };
-      const first = dayText(tokyoToday());
+      const first = dayText(tokyoToday(ctx.now));
       for (let day = from; dayText(day) <= dayText(to); day = addDays(day, 1)) {
         const text = dayText(day);
         // The public holidays the store observes are the app's to mark: they are not listed.
@@ -177,7 +177,7 @@ export const bikeRoutes: Route[] = [
         if (booking)
           return { time, status: 1, check_current: booking.member_id === member.id ? 1 : 0 };
         // a slot of the past can no longer be booked
-        if (hasBegun(day, time)) return { time, status: 1, check_current: 2 };
+        if (hasBegun(day, time, ctx.now)) return { time, status: 1, check_current: 2 };
         return { time, status: 0, check_current: 0 };
       });
       return ok(slots);
@@ -198,7 +198,7 @@ export const bikeRoutes: Route[] = [
       const slot = schedule.slots.find(
         (s) => s.slice(0, 5) === v('time_start') && s.slice(8, 13) === v('time_end'),
       );
-      if (!slot || hasBegun(day, slot))
+      if (!slot || hasBegun(day, slot, ctx.now))
         return fail(400, 'この時間帯はご予約いただけません。');
       if (
         takenOn(ctx.state, schedule, dayText(day)).some((b) => b.time_start === v('time_start'))

@@ -16,6 +16,8 @@ export interface RouteContext {
   rawBody: Buffer;
   state: StandinState;
   events: StandinEvents;
+  /** The stand-in's clock now (see clock.ts). */
+  now: Date;
   /** The signed-in member, for routes with auth "member". */
   member: StandinMember | undefined;
   /** The guest's store, for routes with auth "guest". */
