@@ -13,9 +13,12 @@ test.use({ stored: signedInAsDemo() });
 const calendarRequests = (standin: StandinHandle) =>
   standin.log().filter((r) => r.path.startsWith('/api/get-calendar/'));
 
+/** Today as the stand-in, and the page, take it. */
+const todayOf = (standin: StandinHandle) => tokyoToday(standin.raw.clock.now());
+
 /** The first day from tomorrow on that 世田谷店 is open, and whether it lies in the next month. */
 function openDayAhead(standin: StandinHandle): { day: string; nextMonth: boolean } {
-  const today = tokyoToday();
+  const today = todayOf(standin);
   const store = standin.raw.state.schedules.find((s) => s.id === 1)!;
   let day = addDays(today, 1);
   while (isClosed(store, day)) day = addDays(day, 1);
@@ -23,8 +26,8 @@ function openDayAhead(standin: StandinHandle): { day: string; nextMonth: boolean
 }
 
 /** The first Wednesday of the shown month from today on (世田谷店 closes on Wednesdays). */
-function wednesdayAhead(): { day: string; nextMonth: boolean } {
-  const today = tokyoToday();
+function wednesdayAhead(standin: StandinHandle): { day: string; nextMonth: boolean } {
+  const today = todayOf(standin);
   let day = today;
   while (weekdayOf(day) !== 3) day = addDays(day, 1);
   return { day: dayText(day), nextMonth: day.month !== today.month };
@@ -35,7 +38,7 @@ function wednesdayAhead(): { day: string; nextMonth: boolean } {
  * this one it lies.
  */
 function holidayAhead(standin: StandinHandle): { day: string; name: string; months: number } {
-  const today = tokyoToday();
+  const today = todayOf(standin);
   const store = standin.raw.state.schedules.find((s) => s.id === 1)!;
   let day = today;
   while (publicHoliday(day) === undefined || isDayOff(store, day)) day = addDays(day, 1);
@@ -51,9 +54,14 @@ async function openCalendar(page: Page) {
   return calendar;
 }
 
+// Each platform on a day of its own, at 10:00, when the day's first slot has begun: the Wednesday
+// before the year-end closing (today is a closed day, the next open day and the next public holiday
+// lie in January), and a leap day (the next open day and the next Wednesday lie in March).
+const DAYS = { android: '2027-12-29T10:00:00+09:00', ios: '2028-02-29T10:00:00+09:00' };
+
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`on ${platform}`, () => {
-    test.use({ platform });
+    test.use({ platform, now: DAYS[platform] });
 
     test('calendar → day → book → back: the calendar asks again', async ({
       openApp,
@@ -61,7 +69,7 @@ for (const platform of ['android', 'ios'] as const) {
     }, testInfo) => {
       const page = await openApp();
       const calendar = await openCalendar(page);
-      const today = tokyoToday();
+      const today = todayOf(standin);
       const first = `${today.year}-${today.month}-1`;
       const [opening] = calendarRequests(standin);
       expect(opening?.url).toMatch(
@@ -139,7 +147,7 @@ for (const platform of ['android', 'ios'] as const) {
       await calendar.getByTestId('calendar-format').click();
       await expect(calendar.getByTestId('calendar-format')).toHaveText('週間');
 
-      const { day, nextMonth } = wednesdayAhead();
+      const { day, nextMonth } = wednesdayAhead(standin);
       if (nextMonth) await calendar.getByTestId('calendar-next').click();
       await settled(page);
       await calendar.locator(`[data-day="${day}"]`).click();

@@ -23,6 +23,11 @@ interface Options {
   platform: Platform;
   /** Preference keys and values stored before the app starts (e.g. a sign-in record). */
   stored: Record<string, string>;
+  /**
+   * The moment the page's clock and the stand-in's run from (e.g. "2027-12-29T10:00:00+09:00"),
+   * for a test that reads today; the demo data is built around its day. Unset: the real clock.
+   */
+  now: string | undefined;
 }
 
 interface Fixtures {
@@ -34,6 +39,7 @@ interface Fixtures {
 export const test = base.extend<Fixtures & Options, { server: Standin }>({
   platform: ['android', { option: true }],
   stored: [{}, { option: true }],
+  now: [undefined, { option: true }],
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -43,7 +49,8 @@ export const test = base.extend<Fixtures & Options, { server: Standin }>({
     },
     { scope: 'worker' },
   ],
-  standin: async ({ server }, use) => {
+  standin: async ({ server, now }, use) => {
+    server.clock.set(now === undefined ? undefined : new Date(now));
     server.reset('demo');
     await use({
       url: server.url,
@@ -63,8 +70,13 @@ export const test = base.extend<Fixtures & Options, { server: Standin }>({
     await use(page);
     expect(violations, 'Content-Security-Policy violations').toEqual([]);
   },
-  openApp: async ({ page, standin, platform, stored }, use) => {
+  openApp: async ({ page, standin, platform, stored, now }, use) => {
+    let clockInstalled = false;
     await use(async (path = '') => {
+      if (now !== undefined && !clockInstalled) {
+        clockInstalled = true;
+        await page.clock.install({ time: new Date(now) });
+      }
       if (Object.keys(stored).length > 0) {
         await page.addInitScript((values) => {
           if (sessionStorage.getItem('kadex.seeded')) return;

@@ -6,7 +6,12 @@ import { DEMO_BIKE } from '../fixtures/demo-data';
 import { expect, test } from './fixtures';
 import { dialog, openUserTab, screenOf, shot, signedInAsDemo } from './steps';
 
-test.use({ stored: signedInAsDemo({ Confirm: 'YES' }) });
+// A leap day at 08:30 in Tokyo, when UTC is still on the 28th: the stamps carry the day where the
+// member is.
+const NOW = '2028-02-29T08:30:00+09:00';
+const STAMP_DAY = '2028/02/29';
+
+test.use({ stored: signedInAsDemo({ Confirm: 'YES' }), now: NOW });
 
 const insurance = (page: Page) => screenOf(page, 'InsuranceTabbarScreen');
 const title = (page: Page) => insurance(page).locator('ion-title');
@@ -31,12 +36,6 @@ async function showsDocument(page: Page, name: 'document' | 'regulations', path:
   await expect(a.canvas).toHaveAttribute('aria-label', text);
   await expect(a.indicator).toHaveText('1/2');
 }
-
-/** Today in Tokyo as the stamps carry it. */
-const todayInTokyo = () =>
-  new Intl.DateTimeFormat('ja-JP', { timeZone: 'Asia/Tokyo', year: 'numeric', month: '2-digit', day: '2-digit' }).format(
-    new Date(),
-  );
 
 async function openInsurance(page: Page) {
   await openUserTab(page);
@@ -71,7 +70,7 @@ for (const platform of ['android', 'ios'] as const) {
       await showsDocument(page, 'document', 'uploads/pdf/11/extension-confirmed.pdf', /延長保証 証書[\s\S]*確認済/);
       const stamps = standin.log('/api/add-stamp');
       expect(stamps.map((r) => Object.fromEntries(new URLSearchParams(r.body)))).toEqual([
-        { date: todayInTokyo(), type: '2', bike_id: String(DEMO_BIKE.cb400) },
+        { date: STAMP_DAY, type: '2', bike_id: String(DEMO_BIKE.cb400) },
       ]);
       await shot(page, info, `extended-confirmed-${platform}`);
 
