@@ -91,7 +91,8 @@ describe('_TheftInsuranceScreenState start', () => {
 
 describe('_TheftInsuranceScreenState confirmation', () => {
   it('次へ進む leads to 確定, which sends the stamp dated today; 200 shows the confirmed document, also on the next visit', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, now: new Date(2021, 2, 5, 23, 30) });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2021, 2, 5, 23, 30));
     h = setUpInsurance();
     const list = threeBikes();
     const s = open(list);
