@@ -10,7 +10,12 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'fixtures/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/testing/setup.ts'],
+    // the day sweep (scripts/sweep-dates.ts) finds the suites that read the clock, then runs them
+    // on the days it tries
+    setupFiles: [
+      'src/testing/setup.ts',
+      ...(process.env.KADEX_SWEEP ? ['src/testing/clockReads.ts', 'src/testing/testDay.ts'] : []),
+    ],
     server: { deps: { inline: [/@ionic/, /@stencil/, /ionicons/] } },
     testTimeout: 20000,
     restoreMocks: true,
