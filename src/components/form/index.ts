@@ -1,4 +1,6 @@
 export { FocusNode } from './FocusNode';
+export { TextFieldModel, type TextFieldOptions } from './TextFieldModel';
+export { FormTextField, type FormTextFieldProps } from './FormTextField';
 export { OutlinedTextField, type OutlinedTextFieldProps } from './OutlinedTextField';
 export { OutlinedTextArea, type OutlinedTextAreaProps } from './OutlinedTextArea';
 export { PasswordTextField, type PasswordTextFieldProps } from './PasswordTextField';

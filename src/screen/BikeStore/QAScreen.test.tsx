@@ -88,7 +88,7 @@ describe('_QAScreenState: the send', () => {
     expect(state.titleController.text).toBe('試乗について');
     h.dialogs[0]!.press();
     expect([state.titleController.text, state.contentController.text]).toEqual(['', '']);
-    expect([state.titleLabelColor, state.contentLabelColor]).toEqual([PLACEHOLDER, PLACEHOLDER]);
+    expect([state.titleController.labelColor, state.contentController.labelColor]).toEqual([PLACEHOLDER, PLACEHOLDER]);
     await settle();
     expect([marks.title(), marks.content()]).toEqual(['OK', 'OK']);
     expect(state.mounted).toBe(true);
@@ -203,12 +203,12 @@ describe('_QAScreenState: the fields', () => {
     [false, '', PLACEHOLDER],
   ])('focus %s with text %j: the label is drawn in %s', async (focused, text, colour) => {
     await open();
-    expect([state.titleLabelColor, state.contentLabelColor]).toEqual([PLACEHOLDER, PLACEHOLDER]);
+    expect([state.titleController.labelColor, state.contentController.labelColor]).toEqual([PLACEHOLDER, PLACEHOLDER]);
     state.onChangeTitle(text);
     state.onChangeContent(text);
     state._onOnFocusTitleNodeEvent(focused);
     state._onOnFocusContentNodeEvent(focused);
-    expect([state.titleLabelColor, state.contentLabelColor]).toEqual([colour, colour]);
+    expect([state.titleController.labelColor, state.contentController.labelColor]).toEqual([colour, colour]);
   });
 
   it('shows a banner for "ShowMessageBanner" only while it is open', async () => {

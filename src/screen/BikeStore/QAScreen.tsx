@@ -5,9 +5,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { QABloc } from '../../blocs/QABloc';
 import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
-import { FocusNode } from '../../components/form/FocusNode';
-import { OutlinedTextArea } from '../../components/form/OutlinedTextArea';
-import { OutlinedTextField } from '../../components/form/OutlinedTextField';
+import { FormTextField } from '../../components/form/FormTextField';
+import { TextFieldModel } from '../../components/form/TextFieldModel';
 import { PrimaryButton } from '../../components/form/PrimaryButton';
 import { showMessageBanner } from '../../components/LocalNotifications';
 import { MessageDialog } from '../../components/MessageDialog';
@@ -18,8 +17,6 @@ import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { ensureOnline, submit } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
-import type { HexColor } from '../../utilities/ColorExtension';
-import { ConstantDefine } from '../../utilities/ConstantDefine';
 import './bikeDetail.css';
 
 export const QA_TITLE = 'お問い合わせ';
@@ -31,40 +28,17 @@ export interface QAScreenProps {
   bikeId: number;
 }
 
-/** The text of one field, as the field shows it. */
-class TextEditingController {
-  text = '';
-
-  clear(): void {
-    this.text = '';
-  }
-}
-
-function labelColorOf(focused: boolean, text: string): HexColor {
-  return focused || text !== ''
-    ? ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR
-    : ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
-}
-
 export class _QAScreenState extends ScreenState<QAScreenProps> {
   readonly qaBloc = new QABloc();
   loginOBJ: LogInOBJ | undefined;
-  readonly titleController = new TextEditingController();
-  titleFocusNode!: FocusNode;
-  titleLabelColor!: HexColor;
-  readonly contentController = new TextEditingController();
-  contentFocusNode!: FocusNode;
-  contentLabelColor!: HexColor;
+  readonly titleController = new TextFieldModel({ stream: this.qaBloc.titleStream });
+  readonly contentController = new TextFieldModel({ stream: this.qaBloc.contentStream });
   isOffline = false;
 
   protected override initState(): void {
     this.isOffline = false;
     void this.runPage();
     this.observe('ShowMessageBanner', (map) => showMessageBanner(map));
-    this.titleLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
-    this.contentLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
-    this.titleFocusNode = new FocusNode();
-    this.contentFocusNode = new FocusNode();
   }
 
   protected override dispose(): void {
@@ -81,27 +55,19 @@ export class _QAScreenState extends ScreenState<QAScreenProps> {
   // ---- the fields ----
 
   onChangeTitle(text: string): void {
-    this.setState(() => {
-      this.titleController.text = text;
-      this.qaBloc.isValidTitleQA(text);
-    });
+    this.setState(() => this.qaBloc.isValidTitleQA(this.titleController.edit(text)));
   }
 
   onChangeContent(text: string): void {
-    this.setState(() => {
-      this.contentController.text = text;
-      this.qaBloc.isValidContentQA(text);
-    });
+    this.setState(() => this.qaBloc.isValidContentQA(this.contentController.edit(text)));
   }
 
-  _onOnFocusTitleNodeEvent(focused = this.titleFocusNode.hasFocus): void {
-    this.setState(() => (this.titleLabelColor = labelColorOf(focused, this.titleController.text)));
+  _onOnFocusTitleNodeEvent(focused = this.titleController.hasFocus): void {
+    this.setState(() => this.titleController.focusChanged(focused));
   }
 
-  _onOnFocusContentNodeEvent(focused = this.contentFocusNode.hasFocus): void {
-    this.setState(
-      () => (this.contentLabelColor = labelColorOf(focused, this.contentController.text)),
-    );
+  _onOnFocusContentNodeEvent(focused = this.contentController.hasFocus): void {
+    this.setState(() => this.contentController.focusChanged(focused));
   }
 
   // ---- the send ----
@@ -130,10 +96,8 @@ export class _QAScreenState extends ScreenState<QAScreenProps> {
   /** After a question went out: both fields empty, their labels back to the resting grey. */
   clearForm(): void {
     this.setState(() => {
-      this.titleController.clear();
-      this.contentController.clear();
-      this.titleLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
-      this.contentLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
+      this.titleController.reset();
+      this.contentController.reset();
     });
   }
 
@@ -149,38 +113,30 @@ export class _QAScreenState extends ScreenState<QAScreenProps> {
 
   build() {
     if (this.isOffline) return this.bodyPageInternetNotConnection();
-    const bloc = this.qaBloc;
     return (
       <IonPage data-screen="QAScreen">
         {this.titleBar()}
         <IonContent className="kx-qa-page">
           <div className="kx-qa-form" onClick={dismissKeyboardOnTap(this)}>
-            <OutlinedTextField
+            <FormTextField
               label="タイトル"
               name="title"
               autoCorrect="on"
               autoCapitalize="sentences"
-              value={this.titleController.text}
-              stream={bloc.titleStream}
-              focusNode={this.titleFocusNode}
-              labelColor={this.titleLabelColor}
+              field={this.titleController}
               onChange={(text) => this.onChangeTitle(text)}
-              onFocus={() => this._onOnFocusTitleNodeEvent(true)}
-              onBlur={() => this._onOnFocusTitleNodeEvent(false)}
+              onFocusChange={(focused) => this._onOnFocusTitleNodeEvent(focused)}
             />
-            <OutlinedTextArea
+            <FormTextField
+              kind="multiline"
               label="内容"
               name="content"
               height={300}
               maxLength={QA_CONTENT_MAX}
               showCounter
-              value={this.contentController.text}
-              stream={bloc.contentStream}
-              focusNode={this.contentFocusNode}
-              labelColor={this.contentLabelColor}
+              field={this.contentController}
               onChange={(text) => this.onChangeContent(text)}
-              onFocus={() => this._onOnFocusContentNodeEvent(true)}
-              onBlur={() => this._onOnFocusContentNodeEvent(false)}
+              onFocusChange={(focused) => this._onOnFocusContentNodeEvent(focused)}
             />
             <PrimaryButton onClick={() => void this.submitQA()}>送信</PrimaryButton>
           </div>

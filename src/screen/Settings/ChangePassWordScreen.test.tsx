@@ -36,9 +36,9 @@ function open(prefs: Record<string, string> = {}) {
   state = h.start(new _ChangePassWordScreenState({}));
   const shown = watch(state);
   const focus = {
-    old: vi.spyOn(state.oldPassFocusNode, 'requestFocus'),
-    new: vi.spyOn(state.newPassFocusNode, 'requestFocus'),
-    confirm: vi.spyOn(state.confirmPassFocusNode, 'requestFocus'),
+    old: vi.spyOn(state.oldPassController.focusNode, 'requestFocus'),
+    new: vi.spyOn(state.newPassController.focusNode, 'requestFocus'),
+    confirm: vi.spyOn(state.confirmPassController.focusNode, 'requestFocus'),
   };
   const focused = () => (Object.keys(focus) as Field[]).filter((f) => focus[f].mock.calls.length > 0);
   return { shown, focused };
@@ -137,7 +137,7 @@ describe('_ChangePassWordScreenState submit: answers', () => {
     expect([state.typedOldPass, state.typedNewPass, state.typedConfirmPass]).toEqual(['', '', '']);
     expect([shown.old(), shown.new(), shown.confirm()]).toEqual(['OK', 'OK', 'OK']);
     const placeholder = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
-    expect([state.oldPassLabelColor, state.newPassLabelColor, state.confirmPassLabelColor]).toEqual([
+    expect([state.oldPassController.labelColor, state.newPassController.labelColor, state.confirmPassController.labelColor]).toEqual([
       placeholder,
       placeholder,
       placeholder,

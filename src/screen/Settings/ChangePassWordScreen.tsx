@@ -5,9 +5,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { dismissKeyboard, dismissKeyboardOnTap } from '../../components/dismissKeyboard';
 import { reLoginOK } from '../../components/reLoginDialog';
-import { PasswordTextField } from '../../components/form/PasswordTextField';
+import { FormTextField } from '../../components/form/FormTextField';
 import { PrimaryButton } from '../../components/form/PrimaryButton';
-import { FocusNode } from '../../components/form/FocusNode';
+import { TextFieldModel } from '../../components/form/TextFieldModel';
 import { showMessageBanner } from '../../components/LocalNotifications';
 import { MessageDialog } from '../../components/MessageDialog';
 import { TitleBar } from '../../components/TitleBar';
@@ -15,45 +15,24 @@ import { PasswordManagerBloc } from '../../blocs/PasswordManagerBloc';
 import { UserHelper } from '../../helper/User';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
-import type { HexColor } from '../../utilities/ColorExtension';
-import { ConstantDefine } from '../../utilities/ConstantDefine';
 import './settings.css';
 import { runExclusive, stopWhenOffline, submit } from '../../navigator/request';
-
-/** The text of one field, as the field shows it. */
-export class TextEditingController {
-  text = '';
-
-  clear(): void {
-    this.text = '';
-  }
-}
 
 /** The bullets of the masks, larger than the text they stand for. */
 const MASK_FONT_SIZE = 24;
 
 export class _ChangePassWordScreenState extends ScreenState<Record<string, never>> {
-  readonly oldPassController = new TextEditingController();
-  oldPassFocusNode!: FocusNode;
-  oldPassLabelColor!: HexColor;
-  readonly newPassController = new TextEditingController();
-  newPassFocusNode!: FocusNode;
-  newPassLabelColor!: HexColor;
-  readonly confirmPassController = new TextEditingController();
-  confirmPassFocusNode!: FocusNode;
-  confirmPassLabelColor!: HexColor;
   readonly passwordManagerBloc = new PasswordManagerBloc();
+  readonly oldPassController = new TextFieldModel({ stream: this.passwordManagerBloc.oldStream });
+  readonly newPassController = new TextFieldModel({ stream: this.passwordManagerBloc.newStream });
+  readonly confirmPassController = new TextFieldModel({
+    stream: this.passwordManagerBloc.confirmStream,
+  });
   typedOldPass: string | undefined;
   typedNewPass: string | undefined;
   typedConfirmPass: string | undefined;
 
   protected override initState(): void {
-    this.oldPassLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
-    this.oldPassFocusNode = new FocusNode();
-    this.newPassLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
-    this.newPassFocusNode = new FocusNode();
-    this.confirmPassLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
-    this.confirmPassFocusNode = new FocusNode();
     this.observe('ShowMessageBanner', (map) => showMessageBanner(map));
   }
 
@@ -68,8 +47,7 @@ export class _ChangePassWordScreenState extends ScreenState<Record<string, never
 
   onChangeOldPass(text: string): void {
     this.setState(() => {
-      this.oldPassController.text = text;
-      this.typedOldPass = text;
+      this.typedOldPass = this.oldPassController.edit(text);
       this.passwordManagerBloc.isValidOld(text);
     });
   }
@@ -77,50 +55,28 @@ export class _ChangePassWordScreenState extends ScreenState<Record<string, never
   onChangeNewPass(text: string): void {
     // The confirmation is judged again only when it changes or the form is sent.
     this.setState(() => {
-      this.newPassController.text = text;
-      this.typedNewPass = text;
+      this.typedNewPass = this.newPassController.edit(text);
       this.passwordManagerBloc.isValidNewPass(text);
     });
   }
 
   onChangeConfirmPass(text: string): void {
     this.setState(() => {
-      this.confirmPassController.text = text;
-      this.typedConfirmPass = text;
+      this.typedConfirmPass = this.confirmPassController.edit(text);
       this.passwordManagerBloc.isValidConfirm(this.newPassController.text, text);
     });
   }
 
-  private static labelColor(focused: boolean, text: string): HexColor {
-    if (focused || text !== '') return ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR;
-    return ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
+  _onOnFocusOldPassNodeEvent(focused = this.oldPassController.hasFocus): void {
+    this.setState(() => this.oldPassController.focusChanged(focused));
   }
 
-  _onOnFocusOldPassNodeEvent(focused = this.oldPassFocusNode.hasFocus): void {
-    this.setState(() => {
-      this.oldPassLabelColor = _ChangePassWordScreenState.labelColor(
-        focused,
-        this.oldPassController.text,
-      );
-    });
+  _onOnFocusNewPassNodeEvent(focused = this.newPassController.hasFocus): void {
+    this.setState(() => this.newPassController.focusChanged(focused));
   }
 
-  _onOnFocusNewPassNodeEvent(focused = this.newPassFocusNode.hasFocus): void {
-    this.setState(() => {
-      this.newPassLabelColor = _ChangePassWordScreenState.labelColor(
-        focused,
-        this.newPassController.text,
-      );
-    });
-  }
-
-  _onOnFocusConfirmNewPassNodeEvent(focused = this.confirmPassFocusNode.hasFocus): void {
-    this.setState(() => {
-      this.confirmPassLabelColor = _ChangePassWordScreenState.labelColor(
-        focused,
-        this.confirmPassController.text,
-      );
-    });
+  _onOnFocusConfirmNewPassNodeEvent(focused = this.confirmPassController.hasFocus): void {
+    this.setState(() => this.confirmPassController.focusChanged(focused));
   }
 
   // ---- the submit ----
@@ -135,9 +91,11 @@ export class _ChangePassWordScreenState extends ScreenState<Record<string, never
     const newPass = this.typedNewPass ?? '';
     const confirmPass = this.typedConfirmPass ?? '';
     const bloc = this.passwordManagerBloc;
-    if (!bloc.isValidOld(oldPass)) return this.oldPassFocusNode.requestFocus();
-    if (!bloc.isValidNewPass(newPass)) return this.newPassFocusNode.requestFocus();
-    if (!bloc.isValidConfirm(newPass, confirmPass)) return this.confirmPassFocusNode.requestFocus();
+    if (!bloc.isValidOld(oldPass)) return this.oldPassController.focusNode.requestFocus();
+    if (!bloc.isValidNewPass(newPass)) return this.newPassController.focusNode.requestFocus();
+    if (!bloc.isValidConfirm(newPass, confirmPass)) {
+      return this.confirmPassController.focusNode.requestFocus();
+    }
 
     dismissKeyboard(this);
     await submit(this, {
@@ -191,50 +149,40 @@ export class _ChangePassWordScreenState extends ScreenState<Record<string, never
 
   /** The form, on every platform. */
   androidBodyPage() {
-    const bloc = this.passwordManagerBloc;
     return (
       <div className="kx-password-form" onClick={dismissKeyboardOnTap(this)}>
-        <PasswordTextField
+        <FormTextField
+          kind="password"
           label="現在のパスワード"
           name="current-password"
           autoComplete="current-password"
           revealable={false}
           maskFontSize={MASK_FONT_SIZE}
-          value={this.oldPassController.text}
-          stream={bloc.oldStream}
-          focusNode={this.oldPassFocusNode}
-          labelColor={this.oldPassLabelColor}
+          field={this.oldPassController}
           onChange={(text) => this.onChangeOldPass(text)}
-          onFocus={() => this._onOnFocusOldPassNodeEvent(true)}
-          onBlur={() => this._onOnFocusOldPassNodeEvent(false)}
+          onFocusChange={(focused) => this._onOnFocusOldPassNodeEvent(focused)}
         />
-        <PasswordTextField
+        <FormTextField
+          kind="password"
           label="新しいパスワード"
           name="new-password"
           autoComplete="new-password"
           revealable={false}
           maskFontSize={MASK_FONT_SIZE}
-          value={this.newPassController.text}
-          stream={bloc.newStream}
-          focusNode={this.newPassFocusNode}
-          labelColor={this.newPassLabelColor}
+          field={this.newPassController}
           onChange={(text) => this.onChangeNewPass(text)}
-          onFocus={() => this._onOnFocusNewPassNodeEvent(true)}
-          onBlur={() => this._onOnFocusNewPassNodeEvent(false)}
+          onFocusChange={(focused) => this._onOnFocusNewPassNodeEvent(focused)}
         />
-        <PasswordTextField
+        <FormTextField
+          kind="password"
           label="新しいパスワードの再入力"
           name="confirm-password"
           autoComplete="new-password"
           revealable={false}
           maskFontSize={MASK_FONT_SIZE}
-          value={this.confirmPassController.text}
-          stream={bloc.confirmStream}
-          focusNode={this.confirmPassFocusNode}
-          labelColor={this.confirmPassLabelColor}
+          field={this.confirmPassController}
           onChange={(text) => this.onChangeConfirmPass(text)}
-          onFocus={() => this._onOnFocusConfirmNewPassNodeEvent(true)}
-          onBlur={() => this._onOnFocusConfirmNewPassNodeEvent(false)}
+          onFocusChange={(focused) => this._onOnFocusConfirmNewPassNodeEvent(focused)}
         />
         <PrimaryButton onClick={() => void this._onChangePassword()}>送信</PrimaryButton>
       </div>

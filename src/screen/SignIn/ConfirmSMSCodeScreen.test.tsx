@@ -34,7 +34,7 @@ function open() {
   );
   let last: StreamEvent<string> | undefined;
   state.signupBloc.smsCodeStream.listen((event) => (last = event));
-  const focus = vi.spyOn(state.smsCodeFocusNode, 'requestFocus');
+  const focus = vi.spyOn(state.smsCode.focusNode, 'requestFocus');
   return {
     shown: () => (last === undefined ? undefined : last.kind === 'value' ? last.value : last.error),
     focused: () => focus.mock.calls.length > 0,
@@ -80,7 +80,7 @@ describe('_ConfirmSMSCodeScreenState "完了"', () => {
     await settle();
     expect(h.dialogs.map((d) => [d.title, d.message, d.overLoading])).toEqual([['お知らせ', message, false]]);
     expect(h.navigator.stack).toEqual(['ConfirmSMSCodeScreen']);
-    expect(state.smsCodeText).toBe('000000');
+    expect(state.smsCode.text).toBe('000000');
     expect(h.fakes.fake.secureStore.data.has('LoginOBJ')).toBe(false);
   });
 

@@ -3,9 +3,8 @@
 // code can be asked for, after which the resend button counts down 30 seconds.
 
 import { SignupBloc } from '../../blocs/SignupBloc';
-import { labelColorFor } from '../../components/form/FieldFrame';
-import { FocusNode } from '../../components/form/FocusNode';
-import { OutlinedTextField } from '../../components/form/OutlinedTextField';
+import { FormTextField } from '../../components/form/FormTextField';
+import { TextFieldModel } from '../../components/form/TextFieldModel';
 import { PrimaryButton } from '../../components/form/PrimaryButton';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { MessageDialog } from '../../components/MessageDialog';
@@ -13,8 +12,6 @@ import { prefetchTabbar, signedInWith, type TabbarModule } from '../../helper/si
 import { Navigator } from '../../navigator/Navigator';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
-import type { HexColor } from '../../utilities/ColorExtension';
-import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { SignInPage, TapGuard, stopWhenOffline } from './signInPage';
 
 export interface ConfirmSMSCodeScreenProps {
@@ -31,16 +28,14 @@ const TICK_MS = 1000;
 
 export class _ConfirmSMSCodeScreenState extends ScreenState<ConfirmSMSCodeScreenProps> {
   readonly phone: string;
-  /** The code field's text, kept as typed (no conversion). */
-  smsCodeText = '';
-  smsCodeFocusNode!: FocusNode;
-  smsCodeLabelColor: HexColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
   /** None until the first countdown starts. */
   resendTimer: ReturnType<typeof setInterval> | undefined;
   countdown = COUNTDOWN_SECONDS;
   resendLabel = RESEND_LABEL;
   isCounting = false;
   readonly signupBloc = new SignupBloc();
+  /** The code field, kept as typed (no conversion). */
+  readonly smsCode = new TextFieldModel({ stream: this.signupBloc.smsCodeStream });
   /** The two buttons' actions, one at a time (the loading dialog covers the screen meanwhile). */
   private readonly action = new TapGuard();
 
@@ -49,24 +44,16 @@ export class _ConfirmSMSCodeScreenState extends ScreenState<ConfirmSMSCodeScreen
     this.phone = props.phone;
   }
 
-  protected override initState(): void {
-    this.smsCodeLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
-    this.smsCodeFocusNode = new FocusNode();
-  }
-
   protected override dispose(): void {
     if (this.resendTimer !== undefined) clearInterval(this.resendTimer);
   }
 
   onSMSCodeChanged(text: string): void {
-    this.setState(() => {
-      this.smsCodeText = text;
-      this.signupBloc.isValidSMSCode(text);
-    });
+    this.setState(() => this.signupBloc.isValidSMSCode(this.smsCode.edit(text)));
   }
 
   _onOnFocusSMSCodeNodeEvent(focused: boolean): void {
-    this.setState(() => (this.smsCodeLabelColor = labelColorFor(focused, this.smsCodeText)));
+    this.setState(() => this.smsCode.focusChanged(focused));
   }
 
   // ---- "完了" ----
@@ -74,9 +61,9 @@ export class _ConfirmSMSCodeScreenState extends ScreenState<ConfirmSMSCodeScreen
   onClickConfirmSMCCode(): Promise<void> {
     return this.action.run(async () => {
       if (await stopWhenOffline(this)) return;
-      const code = this.smsCodeText;
+      const code = this.smsCode.text;
       if (!this.signupBloc.isValidSMSCode(code)) {
-        this.smsCodeFocusNode.requestFocus();
+        this.smsCode.focusNode.requestFocus();
         return;
       }
       // Fetched while the request runs, so the main screen opens as soon as the answer is in.
@@ -167,17 +154,13 @@ export class _ConfirmSMSCodeScreenState extends ScreenState<ConfirmSMSCodeScreen
         <p className="kx-sms__intro">
           登録されている電話番号に確認コードをお送りしました。この画面に確認コードを入力してください。
         </p>
-        <OutlinedTextField
+        <FormTextField
           label="確認コード"
           name="sms-code"
           autoComplete="one-time-code"
-          labelColor={this.smsCodeLabelColor}
-          value={this.smsCodeText}
-          stream={this.signupBloc.smsCodeStream}
-          focusNode={this.smsCodeFocusNode}
+          field={this.smsCode}
           onChange={(text) => this.onSMSCodeChanged(text)}
-          onFocus={() => this._onOnFocusSMSCodeNodeEvent(true)}
-          onBlur={() => this._onOnFocusSMSCodeNodeEvent(false)}
+          onFocusChange={(focused) => this._onOnFocusSMSCodeNodeEvent(focused)}
         />
         <PrimaryButton onClick={() => void this.onClickConfirmSMCCode()}>完了</PrimaryButton>
         <PrimaryButton

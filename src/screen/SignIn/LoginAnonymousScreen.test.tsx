@@ -31,7 +31,7 @@ function open(store = STORE) {
   state.start({ navigator: h.navigator, route: h.navigator.top });
   let last: StreamEvent<string> | undefined;
   state.bloc.storeCodeStream.listen((event) => (last = event));
-  const focus = vi.spyOn(state.storeCodeFocusNode, 'requestFocus');
+  const focus = vi.spyOn(state.storeCode.focusNode, 'requestFocus');
   return {
     shown: () => (last === undefined ? undefined : last.kind === 'value' ? last.value : last.error),
     focused: () => focus.mock.calls.length > 0,
@@ -64,7 +64,7 @@ describe('_LoginAnonymousScreenState', () => {
     await state._onClickSignIn();
     expect(h.dialogs.map((d) => d.message)).toEqual([NO_STORE]);
     state._onOnFocusStoreCodeNodeEvent(false);
-    expect(state.storeCodeText).toBe('KDX-1001a');
+    expect(state.storeCode.text).toBe('KDX-1001a');
     await state._onClickSignIn();
     expect(h.navigator.stack).toEqual(['BikesStoreListAnonymousScreen']);
   });
@@ -83,7 +83,7 @@ describe('_LoginAnonymousScreenState', () => {
     expect(shown()).toBe('OK');
     expect(h.fakes.fake.preferences.data.has('StoreCode')).toBe(false);
     expect(h.navigator.stack).toEqual(['div', 'LoginAnonymousScreen']);
-    expect(state.storeCodeText).toBe(code);
+    expect(state.storeCode.text).toBe(code);
   });
 
   it('a store whose list entry carries no code lets no code in', async () => {
@@ -116,7 +116,7 @@ describe('_LoginAnonymousScreenState', () => {
   it('typing judges the code; the label follows focus and text', async () => {
     const { shown } = open();
     state._onOnFocusStoreCodeNodeEvent(true);
-    expect(state.storeCodeLabelColor).toBe(ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR);
+    expect(state.storeCode.labelColor).toBe(ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR);
     state.onStoreCodeChanged('a');
     await settle();
     expect(shown()).toBe('OK');
@@ -124,6 +124,6 @@ describe('_LoginAnonymousScreenState', () => {
     await settle();
     expect(shown()).toBe(NO_STORE);
     state._onOnFocusStoreCodeNodeEvent(false);
-    expect(state.storeCodeLabelColor).toBe(ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER);
+    expect(state.storeCode.labelColor).toBe(ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER);
   });
 });

@@ -3,9 +3,8 @@
 
 import { SignInBloc } from '../../blocs/SignInBloc';
 import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
-import { labelColorFor } from '../../components/form/FieldFrame';
-import { FocusNode } from '../../components/form/FocusNode';
-import { OutlinedTextField } from '../../components/form/OutlinedTextField';
+import { FormTextField } from '../../components/form/FormTextField';
+import { TextFieldModel } from '../../components/form/TextFieldModel';
 import { PrimaryButton } from '../../components/form/PrimaryButton';
 import { MessageDialog } from '../../components/MessageDialog';
 import { BufferVariableManager } from '../../helper/BufferVariable';
@@ -14,9 +13,6 @@ import { Navigator } from '../../navigator/Navigator';
 import { Screens } from '../screenTable';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
-import type { HexColor } from '../../utilities/ColorExtension';
-import { ConstantDefine } from '../../utilities/ConstantDefine';
-import { toASCII } from '../../utilities/utils';
 import { SignInPage, TapGuard, stopWhenOffline } from './signInPage';
 
 export interface LoginAnonymousScreenProps {
@@ -27,39 +23,25 @@ export interface LoginAnonymousScreenProps {
 const NO_STORE_TEXT = 'ストアは存在しません';
 
 export class _LoginAnonymousScreenState extends ScreenState<LoginAnonymousScreenProps> {
-  /** The code field's text. */
-  storeCodeText = '';
-  storeCodeFocusNode!: FocusNode;
-  storeCodeLabelColor: HexColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
   readonly bloc = new SignInBloc();
+  readonly storeCode = new TextFieldModel({ stream: this.bloc.storeCodeStream, asciiOnBlur: true });
   private readonly entry = new TapGuard();
 
-  protected override initState(): void {
-    this.storeCodeLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
-    this.storeCodeFocusNode = new FocusNode();
-  }
-
   onStoreCodeChanged(text: string): void {
-    this.setState(() => {
-      this.storeCodeText = text;
-      this.bloc.isValidStoreCode(text);
-    });
+    this.setState(() => this.bloc.isValidStoreCode(this.storeCode.edit(text)));
   }
 
   /** Losing the focus converts full-width forms; that is no edit, so nothing is judged. */
   _onOnFocusStoreCodeNodeEvent(focused: boolean): void {
-    this.setState(() => {
-      this.storeCodeLabelColor = labelColorFor(focused, this.storeCodeText);
-      if (!focused) this.storeCodeText = toASCII(this.storeCodeText);
-    });
+    this.setState(() => this.storeCode.focusChanged(focused));
   }
 
   /** The button "OK". */
   _onClickSignIn(): Promise<void> {
     return this.entry.run(async () => {
       if (await stopWhenOffline(this)) return;
-      if (!this.bloc.isValidStoreCode(this.storeCodeText)) {
-        this.storeCodeFocusNode.requestFocus();
+      if (!this.bloc.isValidStoreCode(this.storeCode.text)) {
+        this.storeCode.focusNode.requestFocus();
         return;
       }
       await this.checkStore();
@@ -68,7 +50,7 @@ export class _LoginAnonymousScreenState extends ScreenState<LoginAnonymousScreen
 
   /** The text as it stands, untrimmed and case included, against the chosen store's code only. */
   async checkStore(): Promise<void> {
-    const code = this.storeCodeText;
+    const code = this.storeCode.text;
     if (code !== this.props.store.identification_number) {
       MessageDialog.showMsgDialog(this, 'エラー', NO_STORE_TEXT);
       return;
@@ -93,18 +75,14 @@ export class _LoginAnonymousScreenState extends ScreenState<LoginAnonymousScreen
         className="kx-signin__form kx-signin__form--centred"
         onClick={dismissKeyboardOnTap(this)}
       >
-        <OutlinedTextField
+        <FormTextField
           label="承認コード"
           name="store-code"
           labelFontSize={15}
-          labelColor={this.storeCodeLabelColor}
-          value={this.storeCodeText}
-          stream={this.bloc.storeCodeStream}
-          focusNode={this.storeCodeFocusNode}
+          field={this.storeCode}
           onChange={(text) => this.onStoreCodeChanged(text)}
-          onFocus={() => this._onOnFocusStoreCodeNodeEvent(true)}
           // The conversion is part of the state's own blur handling.
-          onBlur={() => this._onOnFocusStoreCodeNodeEvent(false)}
+          onFocusChange={(focused) => this._onOnFocusStoreCodeNodeEvent(focused)}
         />
         <PrimaryButton fontSize={16} onClick={() => void this._onClickSignIn()}>
           OK

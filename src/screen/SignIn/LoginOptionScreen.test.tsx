@@ -117,7 +117,7 @@ describe('_LoginOptionScreenState search', () => {
   ])('%s (%j)', (_, q, expected) => {
     state.onSearchChanged(q);
     expect(shown()).toEqual(expected);
-    expect(state.searchText).toBe(q);
+    expect(state.search.text).toBe(q);
     expect(state.allStores.storeAnonymousOBJs.map((s) => s.name)).toEqual(ALL);
   });
 
@@ -166,8 +166,8 @@ describe('_LoginOptionScreenState label and ways on', () => {
   ])('focus %s with the text %j gives the label %s; the text is not converted', (focused, text, colour) => {
     state.onSearchChanged(text);
     state._onOnFocuSearchNodeEvent(focused);
-    expect(state.searchLabelColor).toBe(colour);
-    expect(state.searchText).toBe(text);
+    expect(state.search.labelColor).toBe(colour);
+    expect(state.search.text).toBe(text);
   });
 
   it('a row opens guest entry for its store; the buttons open sign-in and registration', () => {

@@ -4,17 +4,14 @@
 import { search } from 'ionicons/icons';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
-import { labelColorFor } from '../../components/form/FieldFrame';
-import { FocusNode } from '../../components/form/FocusNode';
-import { OutlinedTextField } from '../../components/form/OutlinedTextField';
+import { FormTextField } from '../../components/form/FormTextField';
+import { TextFieldModel } from '../../components/form/TextFieldModel';
 import { BufferVariableManager } from '../../helper/BufferVariable';
 import { StoreAnonymousList, type StoreAnonymousOBJ } from '../../models/Store/StoreAnonymousOBJ';
 import { Navigator } from '../../navigator/Navigator';
 import { Screens } from '../screenTable';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
-import type { HexColor } from '../../utilities/ColorExtension';
-import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { toASCII } from '../../utilities/utils';
 import { SignInPage, isOnTop } from './signInPage';
 import { load } from '../../navigator/request';
@@ -45,16 +42,11 @@ export class _LoginOptionScreenState extends ScreenState<Record<string, never>> 
   /** The rows on screen: a list of its own, never the same list as `allStores`. */
   shownStores = new StoreAnonymousList();
   readonly generalBloc = new GeneralBloc();
-  /** The search field's text. */
-  searchText = '';
-  searchFocusNode!: FocusNode;
-  searchLabelColor: HexColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
+  readonly search = new TextFieldModel();
 
   protected override initState(): void {
     void BufferVariableManager.shared.removeStoreCode();
     void this.getStoreCodeList('');
-    this.searchLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
-    this.searchFocusNode = new FocusNode();
     // The two sign-in pages behind this one come once it is up (one per idle moment), so that a
     // tap opens them at once.
     afterFirstScreen(() => void Screens.LoginScreen.preload());
@@ -86,7 +78,7 @@ export class _LoginOptionScreenState extends ScreenState<Record<string, never>> 
   /** The search text changed to `q`. */
   onSearchChanged(q: string): void {
     this.setState(() => {
-      this.searchText = q;
+      this.search.edit(q);
       const taken =
         q === ''
           ? [...this.allStores.storeAnonymousOBJs]
@@ -100,9 +92,7 @@ export class _LoginOptionScreenState extends ScreenState<Record<string, never>> 
   }
 
   _onOnFocuSearchNodeEvent(focused: boolean): void {
-    this.setState(() => {
-      this.searchLabelColor = labelColorFor(focused, this.searchText);
-    });
+    this.setState(() => this.search.focusChanged(focused));
   }
 
   onClickStore(store: StoreAnonymousOBJ): void {
@@ -146,18 +136,15 @@ export class _LoginOptionScreenState extends ScreenState<Record<string, never>> 
         <section className="kx-options__card" style={{ backgroundColor: CARD_COLOR }}>
           <h2 className="kx-options__heading">KVNS整備ネットワーク</h2>
           <div className="kx-options__search">
-            <OutlinedTextField
+            <FormTextField
               label="検索"
               name="store-search"
               inputMode="search"
               labelFontSize={18}
-              labelColor={this.searchLabelColor}
               prefix={<Icon icon={search} aria-hidden="true" style={{ fontSize: 22 }} />}
-              value={this.searchText}
-              focusNode={this.searchFocusNode}
+              field={this.search}
               onChange={(text) => this.onSearchChanged(text)}
-              onFocus={() => this._onOnFocuSearchNodeEvent(true)}
-              onBlur={() => this._onOnFocuSearchNodeEvent(false)}
+              onFocusChange={(focused) => this._onOnFocuSearchNodeEvent(focused)}
             />
           </div>
           <div className="kx-options__list" role="list" data-testid="store-list">

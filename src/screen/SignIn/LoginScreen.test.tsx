@@ -45,8 +45,8 @@ function open(platform: 'android' | 'ios' = 'android') {
   state = h.start(new _LoginScreenState({}), <LoginScreen />);
   const shown = { phone: latest(state.bloc.phoneStream), password: latest(state.bloc.passwordStream) };
   const focus = {
-    phone: vi.spyOn(state.phoneFocusNode, 'requestFocus'),
-    password: vi.spyOn(state.passwordFocusNode, 'requestFocus'),
+    phone: vi.spyOn(state.phone.focusNode, 'requestFocus'),
+    password: vi.spyOn(state.password.focusNode, 'requestFocus'),
   };
   const focused = () => (['phone', 'password'] as const).filter((f) => focus[f].mock.calls.length > 0);
   return { shown, focused };
@@ -82,18 +82,18 @@ describe('_LoginScreenState phone field', () => {
     h.fakes.fake.http.fallback = reply(CODES, 200);
     typePhone(typed);
     await settle();
-    expect(state.phoneText).toBe(after);
+    expect(state.phone.text).toBe(after);
     expect(h.requests('/api/get-code').map((r) => r.url)).toEqual(urls);
-    expect(state.phoneLabelColor).toBe(ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR);
+    expect(state.phone.labelColor).toBe(ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR);
   });
 
   it('leaving it empty greys the label and loads nothing', async () => {
     open();
     state._onOnFocusPhoneNodeEvent(true);
-    expect(state.phoneLabelColor).toBe(ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR);
+    expect(state.phone.labelColor).toBe(ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR);
     state._onOnFocusPhoneNodeEvent(false);
     await settle();
-    expect(state.phoneLabelColor).toBe(ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER);
+    expect(state.phone.labelColor).toBe(ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER);
     expect(h.fakes.fake.http.requests).toEqual([]);
   });
 
@@ -300,7 +300,7 @@ describe('_LoginScreenState sign-in: the answers', () => {
     h.dialogs[0]!.press();
     expect(h.navigator.stack).toEqual(['LoginScreen']);
     expect(h.fakes.fake.launcher.opened).toEqual([]);
-    expect([state.phoneText, state.typedPassword, state.selectedStoreCode?.authorization_code]).toEqual([
+    expect([state.phone.text, state.typedPassword, state.selectedStoreCode?.authorization_code]).toEqual([
       PHONE,
       'secret',
       'KDX-1001',

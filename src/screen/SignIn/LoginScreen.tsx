@@ -7,11 +7,9 @@ import { SignInBloc } from '../../blocs/SignInBloc';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
 import { DropdownField, type DropdownItem } from '../../components/form/DropdownField';
-import { labelColorFor } from '../../components/form/FieldFrame';
-import { FocusNode } from '../../components/form/FocusNode';
-import { OutlinedTextField } from '../../components/form/OutlinedTextField';
-import { PasswordTextField } from '../../components/form/PasswordTextField';
+import { FormTextField } from '../../components/form/FormTextField';
 import { PrimaryButton } from '../../components/form/PrimaryButton';
+import { TextFieldModel } from '../../components/form/TextFieldModel';
 import { LoadingDialog } from '../../components/LoadingDialog';
 import { MessageDialog } from '../../components/MessageDialog';
 import { prefetchTabbar, signedInWith, type TabbarModule } from '../../helper/signedIn';
@@ -22,9 +20,7 @@ import { Navigator } from '../../navigator/Navigator';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { adapters } from '../../platform/registry';
-import type { HexColor } from '../../utilities/ColorExtension';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
-import { toASCII } from '../../utilities/utils';
 import { ConfirmSMSCodeScreen } from './ConfirmSMSCodeScreen';
 import { PasswordRecoveryScreen } from './PasswordRecoveryScreen';
 import { SignInPage, TapGuard, isOnTop, stopWhenOffline } from './signInPage';
@@ -42,14 +38,9 @@ export function buildDropMennuItems(list: readonly StoreCodeOBJ[]): DropdownMenu
 }
 
 export class _LoginScreenState extends ScreenState<Record<string, never>> {
-  /** The phone field's text. */
-  phoneText = '';
-  phoneFocusNode!: FocusNode;
-  phoneLabelColor: HexColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
-  /** The password field's text. */
-  passwordText = '';
-  passwordFocusNode!: FocusNode;
-  passwordLabelColor: HexColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
+  readonly bloc = new SignInBloc();
+  readonly phone = new TextFieldModel({ stream: this.bloc.phoneStream, asciiOnBlur: true });
+  readonly password = new TextFieldModel({ stream: this.bloc.passwordStream });
   /** The password as typed: drawn as the mask and sent at sign-in. */
   typedPassword = '';
   /** False only after a sign-in attempt without a chosen store. */
@@ -58,7 +49,6 @@ export class _LoginScreenState extends ScreenState<Record<string, never>> {
   storeCodes = new StoreCodeList();
   selectedStoreCode: StoreCodeOBJ | undefined;
   storeCodeItems: DropdownMenuItem[] | undefined;
-  readonly bloc = new SignInBloc();
   readonly generalBloc = new GeneralBloc();
   private readonly signIn = new TapGuard();
 
@@ -66,32 +56,24 @@ export class _LoginScreenState extends ScreenState<Record<string, never>> {
     this.showPassword = false;
     this.storeCodeOK = true;
     this.typedPassword = '';
-    this.phoneLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
-    this.passwordLabelColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
-    this.phoneFocusNode = new FocusNode();
-    this.passwordFocusNode = new FocusNode();
   }
 
   protected override dispose(): void {
     // No password outlives the screen.
-    this.passwordText = '';
+    this.password.clear();
     this.typedPassword = '';
   }
 
   // ---- typing ----
 
   onPhoneChanged(text: string): void {
-    this.setState(() => {
-      this.phoneText = text;
-      this.bloc.isValidPhoneNumber(text);
-    });
+    this.setState(() => this.bloc.isValidPhoneNumber(this.phone.edit(text)));
   }
 
   onPasswordChanged(value: string): void {
     this.setState(() => {
-      this.passwordText = value;
-      this.typedPassword = value;
-      this.bloc.isValidPassword(this.passwordText);
+      this.typedPassword = this.password.edit(value);
+      this.bloc.isValidPassword(this.password.text);
     });
   }
 
@@ -102,7 +84,7 @@ export class _LoginScreenState extends ScreenState<Record<string, never>> {
   // ---- focus ----
 
   _onOnFocusPassNodeEvent(focused: boolean): void {
-    this.setState(() => (this.passwordLabelColor = labelColorFor(focused, this.passwordText)));
+    this.setState(() => this.password.focusChanged(focused));
   }
 
   /**
@@ -111,15 +93,12 @@ export class _LoginScreenState extends ScreenState<Record<string, never>> {
    */
   _onOnFocusPhoneNodeEvent(focused: boolean): void {
     if (focused) {
-      this.setState(() => (this.phoneLabelColor = ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR));
+      this.setState(() => this.phone.focusChanged(true));
       return;
     }
     if (!this.mounted) return;
-    this.setState(() => {
-      this.phoneLabelColor = labelColorFor(false, this.phoneText);
-      this.phoneText = toASCII(this.phoneText);
-    });
-    if (this.phoneText.length === PHONE_LENGTH) void this.getStoreCodeList(this.phoneText);
+    this.setState(() => this.phone.focusChanged(false));
+    if (this.phone.text.length === PHONE_LENGTH) void this.getStoreCodeList(this.phone.text);
   }
 
   // ---- the store codes ----
@@ -179,14 +158,14 @@ export class _LoginScreenState extends ScreenState<Record<string, never>> {
     if (await stopWhenOffline(this)) return;
     // Every field lets go: the phone field's own handling converts the number (and loads the
     // store codes) before it is judged.
-    this.phoneFocusNode.unfocus();
-    this.passwordFocusNode.unfocus();
-    if (!this.bloc.isValidPhoneNumber(this.phoneText)) {
-      this.phoneFocusNode.requestFocus();
+    this.phone.focusNode.unfocus();
+    this.password.focusNode.unfocus();
+    if (!this.bloc.isValidPhoneNumber(this.phone.text)) {
+      this.phone.focusNode.requestFocus();
       return;
     }
     if (!this.bloc.isValidPassword(this.typedPassword)) {
-      this.passwordFocusNode.requestFocus();
+      this.password.focusNode.requestFocus();
       return;
     }
     const store = this.selectedStoreCode;
@@ -196,7 +175,7 @@ export class _LoginScreenState extends ScreenState<Record<string, never>> {
     }
     // Fetched while the request runs, so the main screen opens as soon as the answer is in.
     const tabbar = prefetchTabbar();
-    const phone = this.phoneText;
+    const phone = this.phone.text;
     const password = this.typedPassword;
     const result = await LoadingDialog.during(this, '待ち中', () =>
       this.bloc.login(phone, password, store.authorization_code ?? ''),
@@ -230,11 +209,11 @@ export class _LoginScreenState extends ScreenState<Record<string, never>> {
   // ---- routes, built from the fields as they are when the route is built ----
 
   _gotoHomeScreen({ TabbarScreen }: TabbarModule) {
-    return <TabbarScreen index={0} phone={this.phoneText} />;
+    return <TabbarScreen index={0} phone={this.phone.text} />;
   }
 
   gotoConfirmEmailCode() {
-    return <ConfirmSMSCodeScreen phone={this.phoneText} password={this.passwordText} />;
+    return <ConfirmSMSCodeScreen phone={this.phone.text} password={this.password.text} />;
   }
 
   _gotoPasswordRecoveryScreen() {
@@ -257,36 +236,29 @@ export class _LoginScreenState extends ScreenState<Record<string, never>> {
         className="kx-signin__form kx-signin__form--centred"
         onClick={dismissKeyboardOnTap(this)}
       >
-        <OutlinedTextField
+        <FormTextField
           label="電話番号"
           name="phone"
           inputMode="tel"
           autoComplete="tel"
           maxLength={PHONE_LENGTH}
-          labelColor={this.phoneLabelColor}
-          value={this.phoneText}
-          stream={this.bloc.phoneStream}
-          focusNode={this.phoneFocusNode}
+          field={this.phone}
           onChange={(text) => this.onPhoneChanged(text)}
-          onFocus={() => this._onOnFocusPhoneNodeEvent(true)}
           // The conversion is part of the state's own blur handling (its order matters there).
-          onBlur={() => this._onOnFocusPhoneNodeEvent(false)}
+          onFocusChange={(focused) => this._onOnFocusPhoneNodeEvent(focused)}
         />
-        <PasswordTextField
+        <FormTextField
+          kind="password"
           label="パスワード"
           name="password"
           autoComplete="current-password"
           maskFontSize={15}
           plainFontSize={16}
-          labelColor={this.passwordLabelColor}
-          value={this.passwordText}
           shown={this.showPassword}
           onShownChange={() => this.onClickEye()}
-          stream={this.bloc.passwordStream}
-          focusNode={this.passwordFocusNode}
+          field={this.password}
           onChange={(text) => this.onPasswordChanged(text)}
-          onFocus={() => this._onOnFocusPassNodeEvent(true)}
-          onBlur={() => this._onOnFocusPassNodeEvent(false)}
+          onFocusChange={(focused) => this._onOnFocusPassNodeEvent(focused)}
         />
         {this.storeDropdown()}
         {!this.storeCodeOK && (
