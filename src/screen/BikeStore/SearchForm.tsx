@@ -4,7 +4,7 @@
 
 import { close, search, checkbox, squareOutline } from 'ionicons/icons';
 import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
-import { OutlinedTextField, type FocusNode } from '../../components/form';
+import { FormTextField, type TextFieldModel } from '../../components/form';
 import {
   ChoiceButton,
   choiceLabels,
@@ -14,8 +14,7 @@ import {
 } from '../../components/form/ChoiceSheet';
 import type { NavContext } from '../../navigator/Navigator';
 import type { BikeOptionOBJ } from '../../models/Bike/BikeOptionOBJ';
-import type { HexColor } from '../../utilities/ColorExtension';
-import type { TextEditingController, _SearchScreenState } from './SearchScreen';
+import type { _SearchScreenState } from './SearchScreen';
 import './search.css';
 import { Icon } from '../../components/Icon';
 
@@ -96,11 +95,9 @@ export function Picker<T>({ context, hint, items, value, onChange, testId }: Pic
   );
 }
 
-/** One text field of the panel as the state holds it. */
+/** One text field of the panel: the state's model and its focus handler. */
 interface FieldBinding {
-  controller: TextEditingController;
-  node: FocusNode;
-  color: HexColor;
+  controller: TextFieldModel;
   onFocusChange: (focused: boolean) => void;
 }
 
@@ -115,16 +112,13 @@ interface FieldProps {
 function Field({ label, field, numeric, onChange, testId }: FieldProps) {
   return (
     <div className="kx-search__field" data-testid={testId}>
-      <OutlinedTextField
+      <FormTextField
         label={label}
         labelFontSize={15}
-        labelColor={field.color}
-        value={field.controller.text}
-        focusNode={field.node}
+        field={field.controller}
         inputMode={numeric ? 'numeric' : undefined}
         onChange={onChange}
-        onFocus={() => field.onFocusChange(true)}
-        onBlur={() => field.onFocusChange(false)}
+        onFocusChange={field.onFocusChange}
       />
     </div>
   );
@@ -136,7 +130,7 @@ interface PriceRangeProps {
   end: FieldBinding;
   error: boolean;
   /** Every edit of either bound, with the bound's controller. */
-  onChange: (controller: TextEditingController, text: string) => void;
+  onChange: (controller: TextFieldModel, text: string) => void;
   /** "base-price": the fields are "base-price-start" and "-end", the line "base-price-error". */
   testId: string;
 }
@@ -223,14 +217,10 @@ export function SearchPanel({ state: s }: { state: _SearchScreenState }) {
             heading="本体価格"
             start={{
               controller: s.basePriceStartController,
-              node: s.basePriceStartNode,
-              color: s.basePriceStartColor,
               onFocusChange: (f) => s._onOnFocusBasePriceStartNodeEvent(f),
             }}
             end={{
               controller: s.basePriceEndController,
-              node: s.basePriceEndNode,
-              color: s.basePriceEndColor,
               onFocusChange: (f) => s._onOnFocusBasePriceEndNodeEvent(f),
             }}
             error={s.isErrorBasePrice}
@@ -241,14 +231,10 @@ export function SearchPanel({ state: s }: { state: _SearchScreenState }) {
             heading="支払い総額（税込）"
             start={{
               controller: s.totalPaymentStartController,
-              node: s.totalPaymentStartNode,
-              color: s.totalPaymentStartColor,
               onFocusChange: (f) => s._onOnFocusTotalPaymentStartNodeEvent(f),
             }}
             end={{
               controller: s.totalPaymentEndController,
-              node: s.totalPaymentEndNode,
-              color: s.totalPaymentEndColor,
               onFocusChange: (f) => s._onOnFocusTotalPaymentEndNodeEvent(f),
             }}
             error={s.isErrorTotalPayment}
@@ -259,8 +245,6 @@ export function SearchPanel({ state: s }: { state: _SearchScreenState }) {
             label="車名"
             field={{
               controller: s.bikeNameController,
-              node: s.bikeNameNode,
-              color: s.bikeNameColor,
               onFocusChange: (f) => s._onOnFocusBikeNameNodeEvent(f),
             }}
             onChange={(t) => s.onChangeBikeName(t)}

@@ -288,16 +288,16 @@ describe('the fields', () => {
   it('convert full-width characters on blur; the label follows the focus and the text', async () => {
     await open();
     const s = state!;
-    expect(s.basePriceStartColor).toBe(ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER);
+    expect(s.basePriceStartController.labelColor).toBe(ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER);
     s._onOnFocusBasePriceStartNodeEvent(true);
-    expect(s.basePriceStartColor).toBe(ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR);
+    expect(s.basePriceStartController.labelColor).toBe(ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR);
     s.onChangePrice(s.basePriceStartController, '５０万');
     s._onOnFocusBasePriceStartNodeEvent(false);
     expect(s.basePriceStartController.text).toBe('50万');
-    expect(s.basePriceStartColor).toBe(ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR);
+    expect(s.basePriceStartController.labelColor).toBe(ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR);
     s._onOnFocusBikeNameNodeEvent(true);
     s._onOnFocusBikeNameNodeEvent(false);
-    expect(s.bikeNameColor).toBe(ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER);
+    expect(s.bikeNameController.labelColor).toBe(ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER);
     s.onChangeBikeName('ＭＴ－０９');
     s._onOnFocusBikeNameNodeEvent(false);
     expect(s.bikeNameController.text).toBe('MT-09');

@@ -7,7 +7,7 @@ import { IonPage } from '@ionic/react';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { dismissKeyboard } from '../../components/dismissKeyboard';
 import type { SearchConditions } from '../../components/events';
-import { FocusNode } from '../../components/form';
+import { TextFieldModel } from '../../components/form';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { BikeOptionList, type BikeOptionOBJ } from '../../models/Bike/BikeOptionOBJ';
 import { BikeTypeList, type BikeTypeOBJ } from '../../models/Bike/BikeTypeOBJ';
@@ -18,20 +18,10 @@ import { Navigator } from '../../navigator/Navigator';
 import { load, showErrorDialog } from '../../navigator/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
-import type { HexColor } from '../../utilities/ColorExtension';
-import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { checkInternetOffline, toASCII } from '../../utilities/utils';
 import { SearchPanel, type PickerEntry } from './SearchForm';
 
 export { RANGE_ERROR_TEXT } from './SearchForm';
-
-const FOCUSED = ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR;
-const RESTING = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
-
-/** The text of one field, owned by the state (the field shows it and reports every change). */
-export class TextEditingController {
-  text = '';
-}
 
 /** The pick lists of "recommended-search"; a list the reply lacks is empty. */
 export interface SearchChoices {
@@ -104,21 +94,13 @@ export class _SearchScreenState extends ScreenState<Record<string, never>> {
   modelYearStartItems: PickerEntry<number>[] = [];
   modelYearEndValue: number | undefined;
   modelYearEndItems: PickerEntry<number>[] = [];
-  readonly basePriceStartController = new TextEditingController();
-  readonly basePriceStartNode = new FocusNode();
-  basePriceStartColor: HexColor = RESTING;
-  readonly basePriceEndController = new TextEditingController();
-  readonly basePriceEndNode = new FocusNode();
-  basePriceEndColor: HexColor = RESTING;
-  readonly totalPaymentStartController = new TextEditingController();
-  readonly totalPaymentStartNode = new FocusNode();
-  totalPaymentStartColor: HexColor = RESTING;
-  readonly totalPaymentEndController = new TextEditingController();
-  readonly totalPaymentEndNode = new FocusNode();
-  totalPaymentEndColor: HexColor = RESTING;
-  readonly bikeNameController = new TextEditingController();
-  readonly bikeNameNode = new FocusNode();
-  bikeNameColor: HexColor = RESTING;
+  // Leaving any of the five fields turns full-width characters into ASCII (not an edit: no
+  // range check).
+  readonly basePriceStartController = new TextFieldModel({ asciiOnBlur: true });
+  readonly basePriceEndController = new TextFieldModel({ asciiOnBlur: true });
+  readonly totalPaymentStartController = new TextFieldModel({ asciiOnBlur: true });
+  readonly totalPaymentEndController = new TextFieldModel({ asciiOnBlur: true });
+  readonly bikeNameController = new TextFieldModel({ asciiOnBlur: true });
   isErrorBasePrice = false;
   isErrorTotalPayment = false;
   isErrorModelYear = false;
@@ -215,64 +197,33 @@ export class _SearchScreenState extends ScreenState<Record<string, never>> {
   // ---- the text fields ----
 
   /** An edit of a price bound: the new text, then all three ranges checked again. */
-  onChangePrice(controller: TextEditingController, text: string): void {
-    this.setState(() => (controller.text = text));
+  onChangePrice(controller: TextFieldModel, text: string): void {
+    this.setState(() => controller.edit(text));
     this.checkChooseValue();
   }
 
   onChangeBikeName(text: string): void {
-    this.setState(() => (this.bikeNameController.text = text));
-  }
-
-  /**
-   * The focus rule of the five fields: the label takes the focus colour while focused or filled;
-   * on leaving, full-width characters become ASCII (not an edit: no range check).
-   */
-  private focusChanged(
-    controller: TextEditingController,
-    focused: boolean,
-    setColor: (color: HexColor) => void,
-  ): void {
-    this.setState(() => {
-      if (focused) {
-        setColor(FOCUSED);
-        return;
-      }
-      setColor(controller.text === '' ? RESTING : FOCUSED);
-      controller.text = toASCII(controller.text);
-    });
+    this.setState(() => this.bikeNameController.edit(text));
   }
 
   _onOnFocusBasePriceStartNodeEvent(focused: boolean): void {
-    this.focusChanged(
-      this.basePriceStartController,
-      focused,
-      (c) => (this.basePriceStartColor = c),
-    );
+    this.setState(() => this.basePriceStartController.focusChanged(focused));
   }
 
   _onOnFocusBasePriceEndNodeEvent(focused: boolean): void {
-    this.focusChanged(this.basePriceEndController, focused, (c) => (this.basePriceEndColor = c));
+    this.setState(() => this.basePriceEndController.focusChanged(focused));
   }
 
   _onOnFocusTotalPaymentStartNodeEvent(focused: boolean): void {
-    this.focusChanged(
-      this.totalPaymentStartController,
-      focused,
-      (c) => (this.totalPaymentStartColor = c),
-    );
+    this.setState(() => this.totalPaymentStartController.focusChanged(focused));
   }
 
   _onOnFocusTotalPaymentEndNodeEvent(focused: boolean): void {
-    this.focusChanged(
-      this.totalPaymentEndController,
-      focused,
-      (c) => (this.totalPaymentEndColor = c),
-    );
+    this.setState(() => this.totalPaymentEndController.focusChanged(focused));
   }
 
   _onOnFocusBikeNameNodeEvent(focused: boolean): void {
-    this.focusChanged(this.bikeNameController, focused, (c) => (this.bikeNameColor = c));
+    this.setState(() => this.bikeNameController.focusChanged(focused));
   }
 
   // ---- the options ----
