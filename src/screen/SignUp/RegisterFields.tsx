@@ -2,18 +2,12 @@
 // and hands every change to the state's operation; nothing here keeps state of its own.
 
 import { calendarOutline, search } from 'ionicons/icons';
-import type { FieldStream } from '../../blocs/stream';
 import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
-import { OutlinedTextField } from '../../components/form/OutlinedTextField';
-import { PasswordTextField } from '../../components/form/PasswordTextField';
+import { FormTextField } from '../../components/form/FormTextField';
+import type { TextFieldModel } from '../../components/form/TextFieldModel';
 import { PrimaryButton } from '../../components/form/PrimaryButton';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
-import {
-  GENDERS,
-  PHONE_MAX_LENGTH,
-  POST_CODE_MAX_LENGTH,
-  type RegisterTextField,
-} from './registerForm';
+import { GENDERS, PHONE_MAX_LENGTH, POST_CODE_MAX_LENGTH } from './registerForm';
 import type { _RegisterScreenState } from './RegisterScreen';
 import { Icon } from '../../components/Icon';
 
@@ -26,8 +20,7 @@ type State = { state: _RegisterScreenState };
 interface TextFieldProps {
   label: string;
   name: string;
-  field: RegisterTextField;
-  stream: FieldStream;
+  field: TextFieldModel;
   onChange?: (text: string) => void;
   onFocusChange: (focused: boolean) => void;
   /** A length limit comes with its counter. */
@@ -35,31 +28,19 @@ interface TextFieldProps {
   readOnly?: boolean;
 }
 
-/** An outlined field showing `field` and its stream. */
-function TextField({
-  label,
-  name,
-  field,
-  stream,
-  onFocusChange,
-  maxLength,
-  ...rest
-}: TextFieldProps) {
+/** An outlined field of the form bound to `field`. */
+function TextField({ label, name, field, onFocusChange, maxLength, ...rest }: TextFieldProps) {
   return (
-    <OutlinedTextField
+    <FormTextField
       label={label}
       name={name}
       labelFontSize={LABEL_FONT_SIZE}
-      labelColor={field.labelColor}
-      value={field.text}
-      stream={stream}
-      focusNode={field.focusNode}
+      field={field}
       maxLength={maxLength}
       showCounter={maxLength !== undefined}
       readOnly={rest.readOnly}
       onChange={rest.onChange}
-      onFocus={() => onFocusChange(true)}
-      onBlur={() => onFocusChange(false)}
+      onFocusChange={onFocusChange}
     />
   );
 }
@@ -70,24 +51,21 @@ interface PasswordProps extends Omit<TextFieldProps, 'maxLength' | 'readOnly'> {
 }
 
 /** A password field of the form: bullets at 20, the plain text at 16, the eye button. */
-function PasswordField({ label, name, field, stream, onFocusChange, ...rest }: PasswordProps) {
+function PasswordField({ label, name, field, onFocusChange, ...rest }: PasswordProps) {
   return (
-    <PasswordTextField
+    <FormTextField
+      kind="password"
       label={label}
       name={name}
       autoComplete="new-password"
       labelFontSize={LABEL_FONT_SIZE}
       maskFontSize={20}
       plainFontSize={16}
-      labelColor={field.labelColor}
-      value={field.text}
       shown={rest.shown}
       onShownChange={rest.onShownChange}
-      stream={stream}
-      focusNode={field.focusNode}
+      field={field}
       onChange={rest.onChange}
-      onFocus={() => onFocusChange(true)}
-      onBlur={() => onFocusChange(false)}
+      onFocusChange={onFocusChange}
     />
   );
 }
@@ -109,14 +87,12 @@ function FieldButton(props: { label: string; testId: string; icon: string; onCli
 
 /** 氏, 名 and their readings. */
 function NameFields({ state }: State) {
-  const bloc = state.signupBloc;
   return (
     <>
       <TextField
         label="氏"
         name="familyName"
         field={state.familyName}
-        stream={bloc.familyNameStream}
         onChange={(text) => state.onFamilyNameChanged(text)}
         onFocusChange={(focused) => state._onOnFocusFamilyNameNodeEvent(focused)}
       />
@@ -124,7 +100,6 @@ function NameFields({ state }: State) {
         label="名"
         name="givenName"
         field={state.givenName}
-        stream={bloc.givenNameStream}
         onChange={(text) => state.onGivenNameChanged(text)}
         onFocusChange={(focused) => state._onOnFocusGivenNameNodeEvent(focused)}
       />
@@ -132,7 +107,6 @@ function NameFields({ state }: State) {
         label="氏　よみがな"
         name="familyKanaName"
         field={state.familyKanaName}
-        stream={bloc.familyKanaNameStream}
         onChange={(text) => state.onFamilyKanaNameChanged(text)}
         onFocusChange={(focused) => state._onOnFocusFamilyKanaNameNodeEvent(focused)}
       />
@@ -140,7 +114,6 @@ function NameFields({ state }: State) {
         label="名　よみがな"
         name="givenKanaName"
         field={state.givenKanaName}
-        stream={bloc.givenKanaNameStream}
         onChange={(text) => state.onGivenKanaNameChanged(text)}
         onFocusChange={(focused) => state._onOnFocusGivenKanaNameNodeEvent(focused)}
       />
@@ -176,7 +149,6 @@ function GenderChoice({ state }: State) {
 
 /** The birthday, picked with the wheels (the field itself takes no typing), and the phone. */
 function BirthdayAndPhone({ state }: State) {
-  const bloc = state.signupBloc;
   return (
     <>
       <div className="kx-register__row">
@@ -184,7 +156,6 @@ function BirthdayAndPhone({ state }: State) {
           label="生年月日"
           name="birthday"
           field={state.birthday}
-          stream={bloc.birthDayStream}
           readOnly
           onFocusChange={(focused) => state._onOnFocusBirthdayNodeEvent(focused)}
         />
@@ -199,7 +170,6 @@ function BirthdayAndPhone({ state }: State) {
         label="電話番号（ハイフンなし）"
         name="phone"
         field={state.phone}
-        stream={bloc.phoneStream}
         maxLength={PHONE_MAX_LENGTH}
         onChange={(text) => state.onPhoneChanged(text)}
         onFocusChange={(focused) => state._onOnFocusPhoneNodeEvent(focused)}
@@ -210,7 +180,6 @@ function BirthdayAndPhone({ state }: State) {
 
 /** The post code with its lookup, and the two address lines. */
 function AddressFields({ state }: State) {
-  const bloc = state.signupBloc;
   return (
     <>
       <div className="kx-register__row">
@@ -218,7 +187,6 @@ function AddressFields({ state }: State) {
           label="郵便番号（ハイフンなし）"
           name="postCode"
           field={state.postCode}
-          stream={bloc.postCodeStream}
           maxLength={POST_CODE_MAX_LENGTH}
           onChange={(text) => state.onPostCodeChanged(text)}
           onFocusChange={(focused) => state._onOnFocusPostCodeNodeEvent(focused)}
@@ -234,7 +202,6 @@ function AddressFields({ state }: State) {
         label="住所（市区町村)"
         name="addressMunicipality"
         field={state.addressMunicipality}
-        stream={bloc.addressMunicipalityStream}
         onChange={(text) => state.onAddressMunicipalityChanged(text)}
         onFocusChange={(focused) => state._onOnFocusAddressMunicipalityNodeEvent(focused)}
       />
@@ -242,7 +209,6 @@ function AddressFields({ state }: State) {
         label="住所（丁目 番地 部屋番号）"
         name="addressRoomNum"
         field={state.addressRoomNum}
-        stream={bloc.addressRoomNumStream}
         onChange={(text) => state.onAddressRoomNumChanged(text)}
         onFocusChange={(focused) => state._onOnFocusAddressRoomNumNodeEvent(focused)}
       />
@@ -252,14 +218,12 @@ function AddressFields({ state }: State) {
 
 /** The e-mail address, the store's approval code and the password twice. */
 function AccountFields({ state }: State) {
-  const bloc = state.signupBloc;
   return (
     <>
       <TextField
         label="メールアドレス（任意入力）"
         name="email"
         field={state.email}
-        stream={bloc.emailStream}
         onChange={(text) => state.onEmailChanged(text)}
         onFocusChange={(focused) => state._onOnFocusEmailNodeEvent(focused)}
       />
@@ -267,7 +231,6 @@ function AccountFields({ state }: State) {
         label="承認コード"
         name="storeCode"
         field={state.storeCode}
-        stream={bloc.storeCodeStream}
         onChange={(text) => state.onStoreCodeChanged(text)}
         onFocusChange={(focused) => state._onOnFocusStoreCodeNodeEvent(focused)}
       />
@@ -275,7 +238,6 @@ function AccountFields({ state }: State) {
         label="パスワード（8桁以上の英数字）"
         name="password"
         field={state.password}
-        stream={bloc.passStream}
         shown={state.showPassword}
         onShownChange={() => state.onClickShowPassword()}
         onChange={(text) => state.onPasswordChanged(text)}
@@ -285,7 +247,6 @@ function AccountFields({ state }: State) {
         label="パスワードの再入力"
         name="confirmPassword"
         field={state.confirmPassword}
-        stream={bloc.confirmPassStream}
         shown={state.showConfirmPassword}
         onShownChange={() => state.onClickShowConfirmPassword()}
         onChange={(text) => state.onConfirmPasswordChanged(text)}

@@ -13,7 +13,7 @@ import { reply, settle, setUp, top, type Harness } from '../../testing/screen';
 import { birthdayText, birthdayValueOf } from '../../utilities/dates';
 import { clampDate, BIRTHDAY_MAX, BIRTHDAY_MIN } from './birthday';
 import { CONSENT_TEXT } from './PolicyPage';
-import type { RegisterTextField } from './registerForm';
+import type { TextFieldModel } from '../../components/form/TextFieldModel';
 import { POLICY_DELAY_MS, RegisterScreen, _RegisterScreenState } from './RegisterScreen';
 
 // The main tab screen is opened, never drawn, here.
@@ -97,7 +97,7 @@ function open(confirm: string | null = 'YES', platform: 'android' | 'ios' = 'and
     FieldName,
     () => string | undefined
   >;
-  const field = (name: FieldName) => state[name] as RegisterTextField;
+  const field = (name: FieldName) => state[name] as TextFieldModel;
   const spies = FIELDS.map((f) => [f, vi.spyOn(field(f).focusNode, 'requestFocus')] as const);
   const focused = () => spies.filter(([, spy]) => spy.mock.calls.length > 0).map(([f]) => f);
   return { shown, focused };
@@ -443,7 +443,7 @@ describe('_RegisterScreenState typing', () => {
   ])('leaving %s turns %s into %s, without judging it again', async (name, typed, after) => {
     const { shown } = open();
     await settle();
-    const field = state[name] as RegisterTextField;
+    const field = state[name] as TextFieldModel;
     const handler = `_onOnFocus${name[0]!.toUpperCase()}${name.slice(1)}NodeEvent` as const;
     const focus = (state as unknown as Record<string, (f: boolean) => void>)[handler]!.bind(state);
     focus(true);

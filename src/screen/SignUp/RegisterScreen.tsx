@@ -168,10 +168,8 @@ export class _RegisterScreenState extends RegisterFormState {
   onBirthdayConfirmed(date: PickedDate): void {
     if (!this.mounted) return;
     this.setState(() => {
-      this.birthday.text = birthdayText(date);
+      this.birthday.fill(birthdayText(date));
       this.birthdayValue = birthdayValueOf(date);
-      // The field now holds text: its label takes the colour of a filled field.
-      this.birthday.labelColor = ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR;
       this.signupBloc.isValidBirthDay(this.birthday.text);
     });
     // After the picker has gone, when the page takes input again.
@@ -195,8 +193,7 @@ export class _RegisterScreenState extends RegisterFormState {
     const address = municipalityOf(entry);
     if (address === undefined) return;
     this.setState(() => {
-      this.addressMunicipality.text = address;
-      this.addressMunicipality.labelColor = ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR;
+      this.addressMunicipality.fill(address);
     });
   }
 

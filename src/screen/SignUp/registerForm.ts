@@ -4,14 +4,11 @@
 // page, the birthday picker, the post-code lookup and the submit.
 
 import { SignupBloc } from '../../blocs/SignupBloc';
-import { labelColorFor } from '../../components/form/FieldFrame';
-import { FocusNode } from '../../components/form/FocusNode';
+import type { FieldStream } from '../../blocs/stream';
+import { TextFieldModel } from '../../components/form/TextFieldModel';
 import type { JsonObject } from '../../models/json';
 import { RecordFormatError, RecordReader } from '../../models/readers';
 import { ScreenState } from '../../navigator/ScreenState';
-import type { HexColor } from '../../utilities/ColorExtension';
-import { ConstantDefine } from '../../utilities/ConstantDefine';
-import { toASCII } from '../../utilities/utils';
 
 export const PHONE_MAX_LENGTH = 11;
 export const POST_CODE_MAX_LENGTH = 7;
@@ -19,13 +16,6 @@ export const GENDERS = [
   [1, '男性'],
   [2, '女性'],
 ] as const;
-
-/** One text field of the form: its text (the controller), its focus and its label colour. */
-export class RegisterTextField {
-  text = '';
-  readonly focusNode = new FocusNode();
-  labelColor: HexColor = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
-}
 
 /**
  * The address text of a postal-code entry: "city_name" followed directly by "town_name". None
@@ -45,20 +35,21 @@ export function municipalityOf(entry: JsonObject): string | undefined {
 }
 
 export abstract class RegisterFormState extends ScreenState<Record<string, never>> {
-  // In page order.
-  readonly familyName = new RegisterTextField();
-  readonly givenName = new RegisterTextField();
-  readonly familyKanaName = new RegisterTextField();
-  readonly givenKanaName = new RegisterTextField();
-  readonly birthday = new RegisterTextField();
-  readonly phone = new RegisterTextField();
-  readonly postCode = new RegisterTextField();
-  readonly addressMunicipality = new RegisterTextField();
-  readonly addressRoomNum = new RegisterTextField();
-  readonly email = new RegisterTextField();
-  readonly storeCode = new RegisterTextField();
-  readonly password = new RegisterTextField();
-  readonly confirmPassword = new RegisterTextField();
+  readonly signupBloc = new SignupBloc();
+  // In page order; leaving a field of numbers, codes or addresses converts full-width forms.
+  readonly familyName = this.field(this.signupBloc.familyNameStream);
+  readonly givenName = this.field(this.signupBloc.givenNameStream);
+  readonly familyKanaName = this.field(this.signupBloc.familyKanaNameStream);
+  readonly givenKanaName = this.field(this.signupBloc.givenKanaNameStream);
+  readonly birthday = this.field(this.signupBloc.birthDayStream);
+  readonly phone = this.field(this.signupBloc.phoneStream, true);
+  readonly postCode = this.field(this.signupBloc.postCodeStream, true);
+  readonly addressMunicipality = this.field(this.signupBloc.addressMunicipalityStream);
+  readonly addressRoomNum = this.field(this.signupBloc.addressRoomNumStream);
+  readonly email = this.field(this.signupBloc.emailStream, true);
+  readonly storeCode = this.field(this.signupBloc.storeCodeStream, true);
+  readonly password = this.field(this.signupBloc.passStream);
+  readonly confirmPassword = this.field(this.signupBloc.confirmPassStream);
   /** 1 or 2. */
   gender = 1;
   /** The picked date as year-month-day ("1990-3-5"); none until a date is picked. */
@@ -67,15 +58,18 @@ export abstract class RegisterFormState extends ScreenState<Record<string, never
   typedConfirmPassword = '';
   showPassword = false;
   showConfirmPassword = false;
-  readonly signupBloc = new SignupBloc();
   /** The on-screen keyboard's height; the button keeps this much (and more) room under it. */
   keyboardHeight = 0;
 
+  private field(stream: FieldStream, asciiOnBlur = false): TextFieldModel {
+    return new TextFieldModel({ stream, asciiOnBlur });
+  }
+
   // ---- typing ----
 
-  private _edit(field: RegisterTextField, text: string, judge?: (text: string) => unknown): void {
+  private _edit(field: TextFieldModel, text: string, judge?: (text: string) => unknown): void {
     this.setState(() => {
-      field.text = text;
+      field.edit(text);
       judge?.(text);
     });
   }
@@ -126,16 +120,14 @@ export abstract class RegisterFormState extends ScreenState<Record<string, never
   /** Does not judge the confirmation again: its mark stays until it is typed in or submitted. */
   onPasswordChanged(text: string): void {
     this.setState(() => {
-      this.password.text = text;
-      this.typedPassword = text;
+      this.typedPassword = this.password.edit(text);
       this.signupBloc.isValidPass(this.password.text);
     });
   }
 
   onConfirmPasswordChanged(text: string): void {
     this.setState(() => {
-      this.confirmPassword.text = text;
-      this.typedConfirmPassword = text;
+      this.typedConfirmPassword = this.confirmPassword.edit(text);
       this.signupBloc.isValidConfirmPass(this.password.text, this.confirmPassword.text);
     });
   }
@@ -154,68 +146,61 @@ export abstract class RegisterFormState extends ScreenState<Record<string, never
 
   // ---- focus: the label colour, and ASCII for the fields of numbers, codes and addresses ----
 
-  private _labelColour(field: RegisterTextField, focused: boolean): void {
-    this.setState(() => (field.labelColor = labelColorFor(focused, field.text)));
-  }
-
-  /** Losing the focus converts full-width forms; this is no edit, so no validator runs. */
-  private _labelColourThenASCII(field: RegisterTextField, focused: boolean): void {
-    this.setState(() => {
-      field.labelColor = labelColorFor(focused, field.text);
-      if (!focused) field.text = toASCII(field.text);
-    });
+  /** A conversion on losing the focus is no edit, so no validator runs. */
+  private _focus(field: TextFieldModel, focused: boolean): void {
+    this.setState(() => field.focusChanged(focused));
   }
 
   _onOnFocusFamilyNameNodeEvent(focused: boolean): void {
-    this._labelColour(this.familyName, focused);
+    this._focus(this.familyName, focused);
   }
 
   _onOnFocusGivenNameNodeEvent(focused: boolean): void {
-    this._labelColour(this.givenName, focused);
+    this._focus(this.givenName, focused);
   }
 
   _onOnFocusFamilyKanaNameNodeEvent(focused: boolean): void {
-    this._labelColour(this.familyKanaName, focused);
+    this._focus(this.familyKanaName, focused);
   }
 
   _onOnFocusGivenKanaNameNodeEvent(focused: boolean): void {
-    this._labelColour(this.givenKanaName, focused);
+    this._focus(this.givenKanaName, focused);
   }
 
   _onOnFocusBirthdayNodeEvent(focused: boolean): void {
-    this._labelColour(this.birthday, focused);
+    this._focus(this.birthday, focused);
   }
 
   _onOnFocusPhoneNodeEvent(focused: boolean): void {
-    this._labelColourThenASCII(this.phone, focused);
+    this._focus(this.phone, focused);
   }
 
   _onOnFocusPostCodeNodeEvent(focused: boolean): void {
-    this._labelColourThenASCII(this.postCode, focused);
+    this._focus(this.postCode, focused);
   }
 
   _onOnFocusAddressMunicipalityNodeEvent(focused: boolean): void {
-    this._labelColour(this.addressMunicipality, focused);
+    this._focus(this.addressMunicipality, focused);
   }
 
   _onOnFocusAddressRoomNumNodeEvent(focused: boolean): void {
-    this._labelColour(this.addressRoomNum, focused);
+    this._focus(this.addressRoomNum, focused);
   }
 
   _onOnFocusEmailNodeEvent(focused: boolean): void {
-    this._labelColourThenASCII(this.email, focused);
+    this._focus(this.email, focused);
   }
 
   _onOnFocusStoreCodeNodeEvent(focused: boolean): void {
-    this._labelColourThenASCII(this.storeCode, focused);
+    this._focus(this.storeCode, focused);
   }
 
   _onOnFocusPasswordNodeEvent(focused: boolean): void {
-    this._labelColour(this.password, focused);
+    this._focus(this.password, focused);
   }
 
   _onOnFocusConfirmPasswordNodeEvent(focused: boolean): void {
-    this._labelColour(this.confirmPassword, focused);
+    this._focus(this.confirmPassword, focused);
   }
 
   // ---- the submit's check ----
@@ -223,7 +208,7 @@ export abstract class RegisterFormState extends ScreenState<Record<string, never
   /** The validators in field order; the first that fails takes the focus and ends the submit. */
   protected validateAll(): boolean {
     const bloc = this.signupBloc;
-    const checks: [() => boolean, RegisterTextField][] = [
+    const checks: [() => boolean, TextFieldModel][] = [
       [() => bloc.isValidFamilyName(this.familyName.text), this.familyName],
       [() => bloc.isValidGivenName(this.givenName.text), this.givenName],
       [() => bloc.isValidFamilyKanaName(this.familyKanaName.text), this.familyKanaName],
