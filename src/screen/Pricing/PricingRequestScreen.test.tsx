@@ -374,12 +374,12 @@ describe('typing and focus', () => {
   it('the label colour follows focus and text', async () => {
     const { state } = await open();
     state._onOnFocusBikeNameNodeEvent(true);
-    expect(state.bikeNameColor.css).toBe('#804000');
+    expect(state.bikeNameController.labelColor.css).toBe('#804000');
     state._onOnFocusBikeNameNodeEvent(false);
-    expect(state.bikeNameColor.css).toBe('#bdbdbd');
+    expect(state.bikeNameController.labelColor.css).toBe('#bdbdbd');
     state.onBikeNameChanged('SR');
     state._onOnFocusBikeNameNodeEvent(false);
-    expect(state.bikeNameColor.css).toBe('#804000');
+    expect(state.bikeNameController.labelColor.css).toBe('#804000');
   });
 });
 
@@ -433,7 +433,7 @@ describe('"登録"', () => {
   it('refuses, in order: an incomplete form (silently), no link, then the first refused text', async () => {
     const { state, navigator } = await open();
     const marks = watch(state);
-    const focus = vi.spyOn(state.phoneNode, 'requestFocus');
+    const focus = vi.spyOn(state.phoneController.focusNode, 'requestFocus');
     await state._onClickRegisterInsurance();
     expect([dialogs(navigator), focus.mock.calls.length, marks.bikeName()]).toEqual([
       [],

@@ -24,7 +24,6 @@ import {
 import { useScreenState } from '../../navigator/useScreenState';
 import type { PickedPhoto, PhotoSource } from '../../platform/imagePicker';
 import { adapters } from '../../platform/registry';
-import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { PRICING_TITLE } from './PricingDetailScreen';
 import { RequestFormPage } from './RequestFormPage';
 import {
@@ -105,14 +104,11 @@ export class _PricingRequestScreenState extends PricingRequestForm {
             data.manufacturerList.manufacturerOBJs,
           );
           // "first_name" is the given name 名, "last_name" the family name 氏.
-          this.givenNameController.text = data.first_name;
-          this.givenNameColor = ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR;
+          this.givenNameController.fill(data.first_name);
           bloc.isValidGivenName(this.givenNameController.text);
-          this.familyNameController.text = data.last_name;
-          this.familyNameColor = ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR;
+          this.familyNameController.fill(data.last_name);
           bloc.isValidFamilyName(this.familyNameController.text);
-          this.phoneController.text = data.phone_number;
-          this.phoneColor = ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR;
+          this.phoneController.fill(data.phone_number);
           bloc.isValidPhone(this.phoneController.text);
         });
       },
@@ -221,16 +217,16 @@ export class _PricingRequestScreenState extends PricingRequestForm {
   private _validate(): boolean {
     const bloc = this.registerInsuranceBloc;
     const checks = [
-      [this.familyNameController, this.familyNameNode, (t: string) => bloc.isValidFamilyName(t)],
-      [this.givenNameController, this.givenNameNode, (t: string) => bloc.isValidGivenName(t)],
-      [this.bikeNameController, this.bikeNameNode, (t: string) => bloc.isValidBikeName(t)],
-      [this.bikeModelController, this.bikeModelNode, (t: string) => bloc.isValidBikeModel(t)],
-      [this.yearController, this.yearNode, (t: string) => bloc.isValidYear(t)],
-      [this.phoneController, this.phoneNode, (t: string) => bloc.isValidPhone(t)],
+      [this.familyNameController, (t: string) => bloc.isValidFamilyName(t)],
+      [this.givenNameController, (t: string) => bloc.isValidGivenName(t)],
+      [this.bikeNameController, (t: string) => bloc.isValidBikeName(t)],
+      [this.bikeModelController, (t: string) => bloc.isValidBikeModel(t)],
+      [this.yearController, (t: string) => bloc.isValidYear(t)],
+      [this.phoneController, (t: string) => bloc.isValidPhone(t)],
     ] as const;
-    for (const [controller, node, valid] of checks) {
+    for (const [controller, valid] of checks) {
       if (!valid(controller.text)) {
-        node.requestFocus();
+        controller.focusNode.requestFocus();
         return false;
       }
     }

@@ -4,10 +4,9 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import type { FieldStream } from '../../blocs/stream';
 import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
 import { FieldFrame, FIELD_CHECK_COLOR } from '../../components/form/FieldFrame';
-import type { FocusNode } from '../../components/form/FocusNode';
+import { FormTextField } from '../../components/form/FormTextField';
 import { CheckIcon } from '../../components/form/icons';
 import {
   ChoiceButton,
@@ -16,17 +15,11 @@ import {
   isLongChoiceList,
   showChoiceSheet,
 } from '../../components/form/ChoiceSheet';
-import { OutlinedTextField } from '../../components/form/OutlinedTextField';
-import type { HexColor } from '../../utilities/ColorExtension';
+import type { TextFieldModel } from '../../components/form/TextFieldModel';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { PhotoBox, PhotoRow } from './photos';
 import type { PhotoSlot, _PricingRequestScreenState } from './PricingRequestScreen';
-import {
-  PHONE_MAX_LENGTH,
-  SPECIAL_NOTE_MAX_LENGTH,
-  type PickerEntry,
-  type TextController,
-} from './requestForm';
+import { PHONE_MAX_LENGTH, SPECIAL_NOTE_MAX_LENGTH, type PickerEntry } from './requestForm';
 import { Icon } from '../../components/Icon';
 
 export const PHOTO_HINT = '3枚をご用意ください。（メーター　左全体　右全体）';
@@ -35,7 +28,6 @@ const LABEL_SIZE = 15;
 const BUTTON_GREY = '#9E9E9E';
 
 export function RequestFormPage({ state: s }: { state: _PricingRequestScreenState }) {
-  const bloc = s.registerInsuranceBloc;
   const slots: PhotoSlot[] = [1, 2, 3];
   const fill = s.isEnough ? ConstantDefine.BUTTON_BG_COLOR.css : BUTTON_GREY;
   return (
@@ -81,9 +73,6 @@ export function RequestFormPage({ state: s }: { state: _PricingRequestScreenStat
             label="車名"
             name="bike_name"
             controller={s.bikeNameController}
-            node={s.bikeNameNode}
-            color={s.bikeNameColor}
-            stream={bloc.bikeNameStream}
             onChange={(t) => s.onBikeNameChanged(t)}
             onFocus={(f) => s._onOnFocusBikeNameNodeEvent(f)}
           />
@@ -91,9 +80,6 @@ export function RequestFormPage({ state: s }: { state: _PricingRequestScreenStat
             label="型式"
             name="model"
             controller={s.bikeModelController}
-            node={s.bikeModelNode}
-            color={s.bikeModelColor}
-            stream={bloc.bikeModelStream}
             onChange={(t) => s.onBikeModelChanged(t)}
             onFocus={(f) => s._onOnFocusBikeModelNodeEvent(f)}
           />
@@ -101,9 +87,6 @@ export function RequestFormPage({ state: s }: { state: _PricingRequestScreenStat
             label="年式"
             name="year"
             controller={s.yearController}
-            node={s.yearNode}
-            color={s.yearColor}
-            stream={bloc.yearStream}
             onChange={(t) => s.onYearChanged(t)}
             onFocus={(f) => s._onOnFocusYearNodeEvent(f)}
           />
@@ -118,8 +101,7 @@ export function RequestFormPage({ state: s }: { state: _PricingRequestScreenStat
             onChange={(size) => s.onChangeDropDownDisplacement(size)}
           />
           <NoteField
-            text={s.specialNoteController.text}
-            color={s.specialNoteColor}
+            field={s.specialNoteController}
             onChange={(t) => s.onSpecialNoteChanged(t)}
             onFocus={(f) => s._onOnFocusSpecialNoteNodeEvent(f)}
           />
@@ -128,9 +110,6 @@ export function RequestFormPage({ state: s }: { state: _PricingRequestScreenStat
             label="氏"
             name="family_name"
             controller={s.familyNameController}
-            node={s.familyNameNode}
-            color={s.familyNameColor}
-            stream={bloc.familyNameStream}
             onChange={(t) => s.onFamilyNameChanged(t)}
             onFocus={(f) => s._onOnFocusFamilyNameNodeEvent(f)}
           />
@@ -138,9 +117,6 @@ export function RequestFormPage({ state: s }: { state: _PricingRequestScreenStat
             label="名"
             name="given_name"
             controller={s.givenNameController}
-            node={s.givenNameNode}
-            color={s.givenNameColor}
-            stream={bloc.givenNameStream}
             onChange={(t) => s.onGivenNameChanged(t)}
             onFocus={(f) => s._onOnFocusGivenNameNodeEvent(f)}
           />
@@ -148,9 +124,6 @@ export function RequestFormPage({ state: s }: { state: _PricingRequestScreenStat
             label="電話番号"
             name="phone"
             controller={s.phoneController}
-            node={s.phoneNode}
-            color={s.phoneColor}
-            stream={bloc.phoneStream}
             maxLength={PHONE_MAX_LENGTH}
             onChange={(t) => s.onPhoneChanged(t)}
             onFocus={(f) => s._onOnFocusPhoneNodeEvent(f)}
@@ -190,10 +163,7 @@ export function RequestFormPage({ state: s }: { state: _PricingRequestScreenStat
 interface FieldProps {
   label: string;
   name: string;
-  controller: TextController;
-  node: FocusNode;
-  color: HexColor;
-  stream: FieldStream;
+  controller: TextFieldModel;
   maxLength?: number;
   onChange: (text: string) => void;
   onFocus: (focused: boolean) => void;
@@ -202,18 +172,14 @@ interface FieldProps {
 /** One of the six validated single-line fields. */
 function Field(p: FieldProps) {
   return (
-    <OutlinedTextField
+    <FormTextField
       label={p.label}
       name={p.name}
-      value={p.controller.text}
-      focusNode={p.node}
-      labelColor={p.color}
+      field={p.controller}
       labelFontSize={LABEL_SIZE}
-      stream={p.stream}
       maxLength={p.maxLength}
       onChange={p.onChange}
-      onFocus={() => p.onFocus(true)}
-      onBlur={() => p.onFocus(false)}
+      onFocusChange={p.onFocus}
     />
   );
 }
@@ -294,17 +260,20 @@ function Picker<T>(p: PickerProps<T>) {
 }
 
 interface NoteFieldProps {
-  text: string;
-  color: HexColor;
+  field: TextFieldModel;
   onChange: (text: string) => void;
   onFocus: (focused: boolean) => void;
 }
 
-/** 特記事項: several lines in a 150-high box, no validator; a check mark once it holds text. */
+/**
+ * 特記事項: several lines in a 150-high box, no validator; a check mark once it holds text. Drawn
+ * here rather than by the bound field, whose check mark follows a stream.
+ */
 function NoteField(p: NoteFieldProps) {
   const [focused, setFocused] = useState(false);
+  const text = p.field.text;
   const trailing: ReactNode =
-    p.text !== '' ? (
+    text !== '' ? (
       <span role="img" aria-label="OK" data-check="true">
         <CheckIcon color={FIELD_CHECK_COLOR} />
       </span>
@@ -314,17 +283,17 @@ function NoteField(p: NoteFieldProps) {
       <FieldFrame
         inputId="kx-request-note"
         label="特記事項"
-        labelColor={p.color}
+        labelColor={p.field.labelColor}
         labelFontSize={LABEL_SIZE}
         focused={focused}
-        floated={focused || p.text !== ''}
+        floated={focused || text !== ''}
         trailing={trailing}
       >
         <textarea
           id="kx-request-note"
           name="special_notes"
           className="kx-field__input kx-request__note-input"
-          value={p.text}
+          value={text}
           maxLength={SPECIAL_NOTE_MAX_LENGTH}
           rows={5}
           onChange={(event) => p.onChange(event.target.value)}

@@ -1,31 +1,23 @@
-// The assessment request's form as a state base: the seven text fields with their controllers,
-// focus nodes and label colours, the three pick lists, what typing, focus and a pick do to them,
+// The assessment request's form as a state base: the seven text fields (each a field model: text,
+// focus node, label colour, stream), the three pick lists, what typing, focus and a pick do to them,
 // and `checkIsEnough`. `_PricingRequestScreenState` builds on it with the first loads, the photos
 // and the upload.
 
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { RegisterInsuranceBloc } from '../../blocs/RegisterInsuranceBloc';
+import type { FieldStream } from '../../blocs/stream';
 import { dismissKeyboard } from '../../components/dismissKeyboard';
-import { labelColorFor } from '../../components/form/FieldFrame';
-import { FocusNode } from '../../components/form/FocusNode';
+import { TextFieldModel } from '../../components/form/TextFieldModel';
 import { BikesList, type BikeOBJ } from '../../models/Bike/BikeOBJ';
 import { DisplacementList, type DisplacementOBJ } from '../../models/Bike/DisplacementOBJ';
 import { ManufacturerList, type ManufacturerOBJ } from '../../models/Bike/ManufacturerOBJ';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { ScreenState } from '../../navigator/ScreenState';
 import type { PickedPhoto } from '../../platform/imagePicker';
-import type { HexColor } from '../../utilities/ColorExtension';
-import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { isoDateAsKanjiText } from '../../utilities/dates';
-import { toASCII } from '../../utilities/utils';
 
 export const PHONE_MAX_LENGTH = 11;
 export const SPECIAL_NOTE_MAX_LENGTH = 100;
-
-/** The text of one field. */
-export class TextController {
-  text = '';
-}
 
 /** One entry of a picker: the item it stands for, shown by its name. */
 export interface PickerEntry<T> {
@@ -50,9 +42,6 @@ function lastNamed<T extends { name: string | undefined }>(
   return items.findLast((item) => item.name === name) ?? previous;
 }
 
-const PLACEHOLDER = ConstantDefine.TEXTFIELD_PLACE_HOLDER_BORDER;
-const FOCUSED = ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR;
-
 export abstract class PricingRequestForm extends ScreenState<Record<string, never>> {
   readonly registerInsuranceBloc = new RegisterInsuranceBloc();
   readonly generalBloc = new GeneralBloc();
@@ -62,33 +51,22 @@ export abstract class PricingRequestForm extends ScreenState<Record<string, neve
   image2: PickedPhoto | undefined;
   image3: PickedPhoto | undefined;
   // 氏 (family name)
-  readonly familyNameController = new TextController();
-  readonly familyNameNode = new FocusNode();
-  familyNameColor: HexColor = PLACEHOLDER;
+  readonly familyNameController = this.field(this.registerInsuranceBloc.familyNameStream);
   // 名 (given name)
-  readonly givenNameController = new TextController();
-  readonly givenNameNode = new FocusNode();
-  givenNameColor: HexColor = PLACEHOLDER;
-  // 電話番号
-  readonly phoneController = new TextController();
-  readonly phoneNode = new FocusNode();
-  phoneColor: HexColor = PLACEHOLDER;
+  readonly givenNameController = this.field(this.registerInsuranceBloc.givenNameStream);
+  // 電話番号: leaving it turns full-width forms into ASCII
+  readonly phoneController = new TextFieldModel({
+    stream: this.registerInsuranceBloc.phoneStream,
+    asciiOnBlur: true,
+  });
   // 年式 (model year)
-  readonly yearController = new TextController();
-  readonly yearNode = new FocusNode();
-  yearColor: HexColor = PLACEHOLDER;
+  readonly yearController = this.field(this.registerInsuranceBloc.yearStream);
   // 車名 (bike name)
-  readonly bikeNameController = new TextController();
-  readonly bikeNameNode = new FocusNode();
-  bikeNameColor: HexColor = PLACEHOLDER;
-  // 特記事項 (notes, optional)
-  readonly specialNoteController = new TextController();
-  readonly specialNoteNode = new FocusNode();
-  specialNoteColor: HexColor = PLACEHOLDER;
+  readonly bikeNameController = this.field(this.registerInsuranceBloc.bikeNameStream);
+  // 特記事項 (notes, optional and never judged)
+  readonly specialNoteController = new TextFieldModel();
   // 型式 (model)
-  readonly bikeModelController = new TextController();
-  readonly bikeModelNode = new FocusNode();
-  bikeModelColor: HexColor = PLACEHOLDER;
+  readonly bikeModelController = this.field(this.registerInsuranceBloc.bikeModelStream);
 
   displacementList = new DisplacementList();
   selectedDisplacement: DisplacementOBJ | undefined;
@@ -130,9 +108,13 @@ export abstract class PricingRequestForm extends ScreenState<Record<string, neve
 
   // ---- typing: the field's validator, then completeness, in one update ----
 
-  private _edit(controller: TextController, text: string, judge?: (text: string) => boolean): void {
+  private field(stream: FieldStream): TextFieldModel {
+    return new TextFieldModel({ stream });
+  }
+
+  private _edit(controller: TextFieldModel, text: string, judge?: (text: string) => boolean): void {
     this.setState(() => {
-      controller.text = text;
+      controller.edit(text);
       judge?.(text);
       this.checkIsEnough();
     });
@@ -172,49 +154,38 @@ export abstract class PricingRequestForm extends ScreenState<Record<string, neve
 
   /** Not validated and not part of completeness. */
   onSpecialNoteChanged(text: string): void {
-    this.setState(() => (this.specialNoteController.text = text.slice(0, SPECIAL_NOTE_MAX_LENGTH)));
+    this.setState(() => this.specialNoteController.edit(text.slice(0, SPECIAL_NOTE_MAX_LENGTH)));
   }
 
   // ---- focus: the label's colour; leaving 電話番号 turns full-width forms into ASCII ----
 
-  private _focus(
-    controller: TextController,
-    focused: boolean,
-    set: (color: HexColor) => void,
-  ): void {
-    this.setState(() => set(labelColorFor(focused, controller.text)));
-  }
-
   _onOnFocusFamilyNameNodeEvent(focused: boolean): void {
-    this._focus(this.familyNameController, focused, (c) => (this.familyNameColor = c));
+    this.setState(() => this.familyNameController.focusChanged(focused));
   }
 
   _onOnFocusGivenNameNodeEvent(focused: boolean): void {
-    this._focus(this.givenNameController, focused, (c) => (this.givenNameColor = c));
+    this.setState(() => this.givenNameController.focusChanged(focused));
   }
 
   _onOnFocusBikeNameNodeEvent(focused: boolean): void {
-    this._focus(this.bikeNameController, focused, (c) => (this.bikeNameColor = c));
+    this.setState(() => this.bikeNameController.focusChanged(focused));
   }
 
   _onOnFocusBikeModelNodeEvent(focused: boolean): void {
-    this._focus(this.bikeModelController, focused, (c) => (this.bikeModelColor = c));
+    this.setState(() => this.bikeModelController.focusChanged(focused));
   }
 
   /** The converted number is no edit: neither the validator nor completeness runs for it. */
   _onOnFocusPhoneNodeEvent(focused: boolean): void {
-    this.setState(() => {
-      this.phoneColor = labelColorFor(focused, this.phoneController.text);
-      if (!focused) this.phoneController.text = toASCII(this.phoneController.text);
-    });
+    this.setState(() => this.phoneController.focusChanged(focused));
   }
 
   _onOnFocusYearNodeEvent(focused: boolean): void {
-    this._focus(this.yearController, focused, (c) => (this.yearColor = c));
+    this.setState(() => this.yearController.focusChanged(focused));
   }
 
   _onOnFocusSpecialNoteNodeEvent(focused: boolean): void {
-    this._focus(this.specialNoteController, focused, (c) => (this.specialNoteColor = c));
+    this.setState(() => this.specialNoteController.focusChanged(focused));
   }
 
   // ---- the pickers ----
@@ -234,14 +205,11 @@ export abstract class PricingRequestForm extends ScreenState<Record<string, neve
     const bloc = this.registerInsuranceBloc;
     this.setState(() => {
       this.selectedBike = bike;
-      this.bikeNameController.text = bike.name;
-      this.bikeNameColor = FOCUSED;
+      this.bikeNameController.fill(bike.name);
       bloc.isValidBikeName(this.bikeNameController.text);
-      this.bikeModelController.text = bike.model;
-      this.bikeModelColor = FOCUSED;
+      this.bikeModelController.fill(bike.model);
       bloc.isValidBikeModel(this.bikeModelController.text);
-      this.yearController.text = isoDateAsKanjiText(bike.first_year_registration_date);
-      this.yearColor = FOCUSED;
+      this.yearController.fill(isoDateAsKanjiText(bike.first_year_registration_date));
       bloc.isValidYear(this.yearController.text);
       this.selectedManufacturer = lastNamed(
         this.manufacturerList.manufacturerOBJs,
