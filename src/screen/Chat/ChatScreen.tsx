@@ -10,6 +10,7 @@ import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { OfflinePage } from '../../components/OfflinePage';
 import { TitleBar } from '../../components/TitleBar';
+import { TextFieldModel } from '../../components/form/TextFieldModel';
 import { VirtualList } from '../../components/list/VirtualList';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { UserHelper } from '../../helper/User';
@@ -38,18 +39,14 @@ export const OWN_BUBBLE_COLOR = `rgba(${ConstantDefine.BUTTON_BG_COLOR.red}, ${C
 /** The store's bubbles: pale pink. */
 export const STORE_BUBBLE_COLOR = '#FFEEEE';
 
-/** The composer's text. */
-export class TextController {
-  text = '';
-}
-
 export class _ChatScreenState extends ScreenState<Record<string, never>> {
   loginOBJ: LogInOBJ | undefined;
   /** The member's id in the chat: rows with this sender are the member's own. */
   userId: number | undefined;
   /** Position 0 is the newest row, drawn at the bottom. */
   messageList = new MesssageList();
-  readonly textController = new TextController();
+  /** The composer: a plain input of its own look, holding its text in a field model. */
+  readonly textController = new TextFieldModel();
   readonly bloc = new GeneralBloc();
   readonly messagesRef = MESSAGES_NODE;
   /** A history reply has arrived since the start or since the link was last lost. */
@@ -136,7 +133,7 @@ export class _ChatScreenState extends ScreenState<Record<string, never>> {
   // ---- sending ----
 
   onTextChanged(text: string): void {
-    this.setState(() => (this.textController.text = text));
+    this.setState(() => this.textController.edit(text));
   }
 
   /**
