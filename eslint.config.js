@@ -56,6 +56,24 @@ export default tseslint.config(
     },
   },
   {
+    // A screen's text fields are field models drawn by FormTextField; the outlined inputs under it
+    // are its own parts.
+    files: ['src/screen/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*', 'firebase', 'firebase/*'], message: 'Use an adapter from src/platform.' },
+            { group: ['**/components/form/OutlinedTextField', '**/components/form/OutlinedTextArea', '**/components/form/PasswordTextField'], message: 'Draw a TextFieldModel with FormTextField.' },
+            { group: ['**/components/form'], importNames: ['OutlinedTextField', 'OutlinedTextArea', 'PasswordTextField'], message: 'Draw a TextFieldModel with FormTextField.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Shared code never imports a screen: it opens the shell's screens through the screen table
     // installed at start-up (src/navigator/sharedScreens.ts).
     files: [
