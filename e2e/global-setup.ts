@@ -2,7 +2,7 @@
 // that hanging requests end quickly: Android at $KADEX_E2E_DIR, iOS at $KADEX_E2E_DIR/ios.
 import { execSync } from 'node:child_process';
 
-export const E2E_TIME_LIMIT_MS = 3000;
+const E2E_TIME_LIMIT_MS = 3000;
 
 export default function globalSetup(): void {
   if (process.env.KADEX_E2E_SKIP_BUILD === '1') return;

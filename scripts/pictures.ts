@@ -82,7 +82,7 @@ export interface Raster {
 }
 
 /** The shapes over the background as RGB pixels; a later shape covers an earlier one. */
-export function rasterise(raster: Raster, shapes: Shape[]): Uint8Array {
+function rasterise(raster: Raster, shapes: Shape[]): Uint8Array {
   const { width, height, samples: ss } = raster;
   const rgb = new Uint8Array(width * height * 3);
   for (let py = 0; py < height; py++) {

@@ -23,7 +23,7 @@ import { OfflinePage } from './components/OfflinePage';
 import { TitleBar } from './components/TitleBar';
 
 /** The root of the user interface: empty title, the one light theme, home is the start screen. */
-export function MyApp() {
+function MyApp() {
   return (
     <IonApp>
       <NavigatorHost

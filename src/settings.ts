@@ -1,7 +1,7 @@
 // Build-time settings, read once. Every value comes from a VITE_* environment variable at build
 // time (see README "Settings"), so one command builds the app for any back end.
 
-export type EmulatedPlatform = 'android' | 'ios';
+type EmulatedPlatform = 'android' | 'ios';
 
 export interface FirebaseSettings {
   apiKey: string;

@@ -10,7 +10,7 @@ import type { StandinState } from './state';
 
 export const MESSAGES_NODE = 'messages';
 
-export interface RealtimeRecord {
+interface RealtimeRecord {
   /** Its place in the stand-in's history of records, counted across resets (1 first). */
   seq: number;
   /** The child's key; keys sort in the order the records were added, as push keys do. */
@@ -28,7 +28,7 @@ function isRecord(value: unknown): value is RealtimeRecord {
  * The records of a node, oldest first, kept in `state.tables.realtime` (a node appears empty
  * until its first record). Entries that a data-set patch put there in another form are dropped.
  */
-export function realtimeNode(state: StandinState, node: string): RealtimeRecord[] {
+function realtimeNode(state: StandinState, node: string): RealtimeRecord[] {
   let nodes = state.tables.realtime as Record<string, unknown> | undefined;
   if (typeof nodes !== 'object' || nodes === null || Array.isArray(nodes)) {
     nodes = {};

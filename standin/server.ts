@@ -19,7 +19,7 @@ import { routes as allRoutes } from './routes/index';
 import { MIME, staticFiles } from './static';
 import type { Route, RouteContext } from './routes/types';
 
-export interface StandinOptions {
+interface StandinOptions {
   port?: number;
   /** The built app to serve at "/" (none: API only). */
   staticDir?: string;

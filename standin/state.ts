@@ -28,7 +28,7 @@ export interface StandinStore {
 }
 
 /** The newest notification as the sign-in replies carry it ("noti_new"). */
-export interface StandinNewestNotification {
+interface StandinNewestNotification {
   id: number;
   tittle: string;
   msg: string;
@@ -167,7 +167,7 @@ export type StandinNotification = RawPushNotification;
 /** A chat message; the member's own carry the member's "user_id" as "sender_id". */
 export type StandinMessage = RawMessage;
 
-export interface StandinDeviceToken {
+interface StandinDeviceToken {
   id: number;
   member_id: number;
   phone: string;
@@ -186,7 +186,7 @@ export interface StandinRecommendedBike extends RawBikeStoreDetail {
   favourite_of: number[];
 }
 
-export interface StandinQuestion {
+interface StandinQuestion {
   id: number;
   member_id: number;
   title: string;

@@ -38,7 +38,7 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '
 const MIN_COMPRESS_BYTES = 1024;
 
 /** Build output named by its content ("assets/index-lK_PS-vH.js"): it never changes under its name. */
-export const HASHED = /(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const HASHED = /(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const ONE_YEAR = 31_536_000;
 
 export type Encoding = 'br' | 'gzip' | 'identity';
@@ -61,7 +61,7 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
   return 'identity';
 }
 
-export interface StaticFilesOptions {
+interface StaticFilesOptions {
   /**
    * Brotli's best (slow) quality, as a host that compresses at deploy time serves; otherwise a
    * quick quality as hosts compressing on the fly use. Each file version is compressed once.

@@ -4,9 +4,9 @@ import { isNotEmpty, publishVerdict, textOf } from './fieldRules';
 import { PASSWORD_ERROR } from './SignInBloc';
 import { BlocStream, type FieldStream } from './stream';
 
-export const NEW_PASSWORD_ERROR = '新しいパスワードが無効です。';
-export const CONFIRM_EMPTY_ERROR = 'パスワードの再入力が無効です。';
-export const CONFIRM_MISMATCH_ERROR = '新しいパスワードとパスワード再入力が一致しません。';
+const NEW_PASSWORD_ERROR = '新しいパスワードが無効です。';
+const CONFIRM_EMPTY_ERROR = 'パスワードの再入力が無効です。';
+const CONFIRM_MISMATCH_ERROR = '新しいパスワードとパスワード再入力が一致しません。';
 
 /** The change-of-password form and its call. */
 export class PasswordManagerBloc {

@@ -7,8 +7,8 @@ import { Networking } from '../reponsitory/Networking';
 import { isNotEmpty, publishVerdict } from './fieldRules';
 import { BlocStream, type FieldStream } from './stream';
 
-export const QA_TITLE_ERROR = 'タイトルを入力してください。';
-export const QA_CONTENT_ERROR = '内容を入力してください。';
+const QA_TITLE_ERROR = 'タイトルを入力してください。';
+const QA_CONTENT_ERROR = '内容を入力してください。';
 
 export class QABloc {
   private readonly _title: FieldStream = new BlocStream();

@@ -6,7 +6,7 @@ import { BlocStream, type FieldStream } from './stream';
 
 export const PHONE_ERROR = 'ご利用の携帯電話番号を入力してください。';
 export const PASSWORD_ERROR = 'パスワードが無効です。';
-export const SIGN_IN_STORE_CODE_ERROR = 'ストアは存在しません';
+const SIGN_IN_STORE_CODE_ERROR = 'ストアは存在しません';
 
 /** The member sign-in form, the approval code of guest entry, and the sign-in and logout calls. */
 export class SignInBloc {

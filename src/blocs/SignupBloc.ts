@@ -6,17 +6,17 @@ import { isNotEmpty, publishVerdict, textOf } from './fieldRules';
 import { PASSWORD_ERROR, PHONE_ERROR } from './SignInBloc';
 import { BlocStream, type FieldStream } from './stream';
 
-export const FAMILY_NAME_ERROR = '氏を入力してください。';
-export const GIVEN_NAME_ERROR = '名を入力してください。';
-export const FAMILY_KANA_NAME_ERROR = '氏（よみかな）を入力してください。';
-export const GIVEN_KANA_NAME_ERROR = '名（よみかな）を入力してください。';
-export const BIRTHDAY_ERROR = '誕生日を入力してください';
-export const POST_CODE_ERROR = '郵便番号を入力してください。';
-export const ADDRESS_MUNICIPALITY_ERROR = '住所（市区町村）を入力してください。';
-export const ADDRESS_ROOM_NUM_ERROR = '住所（丁目 番地 部屋番号）を入力してください。';
-export const SIGN_UP_STORE_CODE_ERROR = '店舗識別用承認コードを入力してください。';
-export const CONFIRM_PASS_ERROR = 'パスワードの再入力が無効です。';
-export const SMS_CODE_ERROR = 'SMSコードが間違っている';
+const FAMILY_NAME_ERROR = '氏を入力してください。';
+const GIVEN_NAME_ERROR = '名を入力してください。';
+const FAMILY_KANA_NAME_ERROR = '氏（よみかな）を入力してください。';
+const GIVEN_KANA_NAME_ERROR = '名（よみかな）を入力してください。';
+const BIRTHDAY_ERROR = '誕生日を入力してください';
+const POST_CODE_ERROR = '郵便番号を入力してください。';
+const ADDRESS_MUNICIPALITY_ERROR = '住所（市区町村）を入力してください。';
+const ADDRESS_ROOM_NUM_ERROR = '住所（丁目 番地 部屋番号）を入力してください。';
+const SIGN_UP_STORE_CODE_ERROR = '店舗識別用承認コードを入力してください。';
+const CONFIRM_PASS_ERROR = 'パスワードの再入力が無効です。';
+const SMS_CODE_ERROR = 'SMSコードが間違っている';
 
 /** Shorter post codes are refused; the lookup needs the first three characters and more. */
 const POST_CODE_MIN_LENGTH = 4;

@@ -19,12 +19,12 @@ export type StreamEvent<T> =
   | { readonly kind: 'value'; readonly value: T }
   | { readonly kind: 'error'; readonly error: string };
 
-export interface StreamSubscription {
+interface StreamSubscription {
   /** Stops the delivery to this listener; idempotent. */
   cancel(): void;
 }
 
-export type StreamListener<T> = (event: StreamEvent<T>) => void;
+type StreamListener<T> = (event: StreamEvent<T>) => void;
 
 export class BlocStream<T> {
   private readonly _pending: StreamEvent<T>[] = [];

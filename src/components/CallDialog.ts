@@ -5,7 +5,7 @@ import type { Overlay } from '../navigator/NavigatorController';
 import { adapters } from '../platform/registry';
 import { MessageDialog } from './MessageDialog';
 
-export const CALL_QUESTION = '販売店に電話しますか。';
+const CALL_QUESTION = '販売店に電話しますか。';
 
 /**
  * "販売店に電話しますか。" with the number as its text; "はい" opens "tel:" with the number as the

@@ -7,7 +7,7 @@ const SHADOWS: Record<number, string> = {
   4: '0 2px 4px -1px rgba(0,0,0,.2), 0 4px 5px 0 rgba(0,0,0,.14), 0 1px 10px 0 rgba(0,0,0,.12)',
 };
 
-export interface CircleShapeProps {
+interface CircleShapeProps {
   /** The circle's diameter. */
   size: number;
   /** The outline's colour and width. */

@@ -6,7 +6,7 @@ import { ConstantDefine } from '../utilities/ConstantDefine';
 import './form/form.css';
 import './consent.css';
 
-export interface ConsentBarProps {
+interface ConsentBarProps {
   text: string;
   checked: boolean;
   onTap: () => void;
@@ -43,7 +43,7 @@ export function ConsentBar({ text, checked, onTap, fontSize = 15 }: ConsentBarPr
 }
 
 /** The bar's box: empty, or ticked once the member has consented. */
-export function CheckBoxIcon({ checked }: { checked: boolean }) {
+function CheckBoxIcon({ checked }: { checked: boolean }) {
   const color = ConstantDefine.BUTTON_BG_COLOR.css;
   return (
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false">

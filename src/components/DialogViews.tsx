@@ -10,7 +10,7 @@ import './dialogs.css';
 /** iOS alert; Android dialog with the white bottom bar; Android dialog of the toolkit's default shape. */
 export type DialogLook = 'ios' | 'android' | 'android-plain';
 
-export interface DialogButton {
+interface DialogButton {
   text: string;
   onPress: () => void;
 }
@@ -82,7 +82,7 @@ function Backdrop({ onOutside, children, backdropRef, className }: BackdropProps
   );
 }
 
-export interface AlertViewProps {
+interface AlertViewProps {
   look: DialogLook;
   title: string;
   message: string;

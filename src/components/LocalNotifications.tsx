@@ -15,7 +15,7 @@ import type { EventMap } from './NotificationCenter';
 export const BANNER_TITLE = 'kadex';
 
 /** Every banner has this id, so a new one replaces the one shown before. */
-export const BANNER_ID = 0;
+const BANNER_ID = 0;
 
 /**
  * The "ShowMessageBanner" observer of the member screens: the posted chat message or notification

@@ -12,7 +12,7 @@ import { openNotificationList } from './openNotificationList';
 import './titlebar.css';
 import { Icon } from './Icon';
 
-export interface TitleBarProps {
+interface TitleBarProps {
   /** The title: a text, or a view such as a logo. */
   title?: ReactNode;
   /** Actions at the end of the bar (home, bell, ...). */
@@ -44,7 +44,7 @@ export function TitleBar({ title, actions, back, context }: TitleBarProps) {
 }
 
 /** Goes back as the back button does: the screen's own back handling first, else it closes. */
-export function BackButton({ context }: { context?: NavContext | undefined }) {
+function BackButton({ context }: { context?: NavContext | undefined }) {
   const navigator = useNavigator();
   const route = useRoute();
   const back = () => {
@@ -72,7 +72,7 @@ export function HomeButton({ context }: { context?: NavContext }) {
   );
 }
 
-export interface BellButtonProps {
+interface BellButtonProps {
   /** The stored unread-notification counter; an absent counter counts as 0. */
   count: number | null | undefined;
   /** Whether the badge is drawn (the member tabs draw it once their first frame is shown). */

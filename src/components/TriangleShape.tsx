@@ -3,7 +3,7 @@
 
 import { Component, type ReactNode } from 'react';
 
-export type PaintingStyle = 'fill' | 'stroke';
+type PaintingStyle = 'fill' | 'stroke';
 
 export interface Size {
   readonly width: number;
@@ -22,11 +22,11 @@ export interface Paint {
   readonly strokeWidth: number;
 }
 
-export interface PaintCanvas {
+interface PaintCanvas {
   drawPath(path: Path, paint: Paint): void;
 }
 
-export interface CustomPainter {
+interface CustomPainter {
   paint(canvas: PaintCanvas, size: Size): void;
   /** Whether a new painter in place of `oldDelegate` has to paint again. */
   shouldRepaint(oldDelegate: CustomPainter): boolean;
@@ -91,7 +91,7 @@ export class SvgCanvas implements PaintCanvas {
   }
 }
 
-export interface CustomPaintProps {
+interface CustomPaintProps {
   painter: CustomPainter;
   width: number;
   height: number;

@@ -2,7 +2,7 @@
 // these names, so a typo in a name or a missing key of a map is a type error.
 
 /** "ShowMessageBanner": a counted chat message or notification to show as the local banner. */
-export interface BannerEvent {
+interface BannerEvent {
   title?: string;
   message?: string;
   /** "Chat" or "Notification": where a tap on the banner leads. */

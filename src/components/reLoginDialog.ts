@@ -6,7 +6,7 @@ import type { NavContext } from '../navigator/Navigator';
 import type { Overlay } from '../navigator/NavigatorController';
 import { MessageDialog, type DialogCallback } from './MessageDialog';
 
-export type ReLoginRoutine = (context: NavContext) => void | Promise<void>;
+type ReLoginRoutine = (context: NavContext) => void | Promise<void>;
 
 let reLoginRoutine: ReLoginRoutine = (context) => UserHelper.reLogin(context);
 

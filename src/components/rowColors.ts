@@ -5,7 +5,7 @@
 import './rows.css';
 
 /** Grey 300 at positions 0, 2, 4 ...; grey 100 at 1, 3, 5 ... */
-export const ROW_COLORS = ['#E0E0E0', '#F5F5F5'] as const;
+const ROW_COLORS = ['#E0E0E0', '#F5F5F5'] as const;
 
 /** The background of the row at `position` (0 for the first). */
 export function rowColor(position: number): string {

@@ -27,7 +27,7 @@ export async function prefetchTabbar(): Promise<TabbarModule | undefined> {
  * The sign-in record of a 200 reply; undefined when its data is no record or hands out no token,
  * since such a reply signs nobody in.
  */
-export function signInRecordOf(result: ApiResultOBJ): LogInOBJ | undefined {
+function signInRecordOf(result: ApiResultOBJ): LogInOBJ | undefined {
   let record: LogInOBJ;
   try {
     record = LogInOBJ.fromJSON(result.data);
@@ -39,7 +39,7 @@ export function signInRecordOf(result: ApiResultOBJ): LogInOBJ | undefined {
 }
 
 /** What differs between the callers of `signedInWith`. */
-export interface SignedInSteps {
+interface SignedInSteps {
   /** The title of the dialog that tells the user the reply signed nobody in. */
   errorTitle: string;
   /**

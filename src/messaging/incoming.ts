@@ -22,7 +22,7 @@ export interface IncomingItem {
 }
 
 /** A database record addressed to one member. */
-export interface AddressedItem {
+interface AddressedItem {
   /** The receiver's `user_id` in decimal. */
   receiverId: string;
   item: IncomingItem;

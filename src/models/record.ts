@@ -127,7 +127,7 @@ export function filled<T>(): Column<T> {
 // The Column parameters give only the types; at run time every column is of the same shape.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyColumn = Column<any, boolean, boolean, boolean, boolean>;
-export type Columns = Record<string, AnyColumn>;
+type Columns = Record<string, AnyColumn>;
 
 /** A field always has a value when it has a default or the reply must carry it. */
 type ValueOf<C> =
@@ -153,7 +153,7 @@ type NeededKeys<C extends Columns> = {
 }[Extract<keyof C, string>];
 
 /** The record's fields, in declaration order. */
-export type Fields<C extends Columns> = {
+type Fields<C extends Columns> = {
   readonly [K in Exclude<KeptKeys<C>, WritableKeys<C>>]: ValueOf<C[K]>;
 } & { -readonly [K in WritableKeys<C>]: ValueOf<C[K]> };
 
@@ -179,7 +179,7 @@ type ConstructorArgs<C extends Columns> = [NeededKeys<C>] extends [never]
   ? [values?: Values<C>]
   : [values: Values<C>];
 
-export interface RecordKind<C extends Columns> {
+interface RecordKind<C extends Columns> {
   readonly name: string;
   /** The declaration itself, for naming the record's types (`Stored<typeof kind.columns>`). */
   readonly columns: C;
@@ -194,7 +194,7 @@ export interface RecordKind<C extends Columns> {
   write(record: Fields<C>): Stored<C>;
 }
 
-export interface RecordOptions<C extends Columns> {
+interface RecordOptions<C extends Columns> {
   /**
    * The order of the fields when it is not the order in which the reply's keys are read; every
    * kept key once.

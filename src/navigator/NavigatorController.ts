@@ -80,7 +80,7 @@ export class Route {
   }
 }
 
-export interface OverlayOptions {
+interface OverlayOptions {
   /** What the hardware back button does while this overlay is on top: close it, or nothing. */
   back: 'close' | 'block';
   /** The screen state the overlay belongs to; it closes when that state ends. */
@@ -133,7 +133,7 @@ export class Overlay {
 }
 
 /** A page transition the host is to play: the entering route over or under the leaving one. */
-export interface PendingTransition {
+interface PendingTransition {
   readonly token: number;
   readonly entering: Route;
   readonly leaving: Route;

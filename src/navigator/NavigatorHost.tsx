@@ -37,7 +37,7 @@ interface Layer {
 }
 
 /** The routes to draw, in z-order (the last one on top), with what each is doing. */
-export function layersOf(snapshot: NavigatorSnapshot): Layer[] {
+function layersOf(snapshot: NavigatorSnapshot): Layer[] {
   const { routes, leaving, transition } = snapshot;
   const roleOf = (route: Route, index: number): Role => {
     if (transition?.entering === route) return 'entering';
@@ -147,7 +147,7 @@ function animationsSupported(): boolean {
   return typeof document !== 'undefined' && typeof document.documentElement.animate === 'function';
 }
 
-export interface NavigatorHostProps {
+interface NavigatorHostProps {
   /** The first screen (the app's home). */
   home: ReactElement;
   /** Defaults to the app's navigator. */

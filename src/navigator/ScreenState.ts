@@ -10,12 +10,12 @@ import type { LinkType } from '../platform/types';
 import type { NavigatorController, Overlay, Route } from './NavigatorController';
 import { defaultNavigator } from './defaultNavigator';
 
-export interface ScreenHost {
+interface ScreenHost {
   navigator?: NavigatorController | null | undefined;
   route?: Route | null | undefined;
 }
 
-export interface ScreenSnapshot {
+interface ScreenSnapshot {
   readonly version: number;
 }
 

@@ -18,7 +18,7 @@ import { sharedScreens } from './sharedScreens';
 import { ScreenState } from './ScreenState';
 import { useScreenState } from './useScreenState';
 
-export interface DevDemoScreenProps {
+interface DevDemoScreenProps {
   title: string;
   /** Take over back: log it instead of closing. */
   takeOverBack?: boolean;

@@ -9,7 +9,7 @@ import { pageTransition } from './transitions';
 
 const EDGE = 50;
 
-export interface SwipeBackDeps {
+interface SwipeBackDeps {
   navigator: NavigatorController;
   stack: HTMLElement;
   elementOf: (route: Route) => HTMLElement | undefined;

@@ -21,7 +21,7 @@ import { pdfDevDriver } from '../components/pdf/devDriver';
 
 const PREFIX = 'kadex.';
 
-export const localStorageStore: KeyValueAdapter = {
+const localStorageStore: KeyValueAdapter = {
   async loadAll() {
     const all = new Map<string, string>();
     for (let i = 0; i < localStorage.length; i++) {

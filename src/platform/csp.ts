@@ -9,7 +9,7 @@ import type { Settings } from '../settings';
 /** Where the native shells serve the app from: Android's WebView and iOS's WKWebView. */
 export const CAPACITOR_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
 
-export type PolicySettings = Pick<Settings, 'serverRoot' | 'postCodeServiceRoot'> & {
+type PolicySettings = Pick<Settings, 'serverRoot' | 'postCodeServiceRoot'> & {
   firebase: Pick<Settings['firebase'], 'databaseURL'>;
 };
 

@@ -16,7 +16,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function readNodeFrame(payload: unknown): NodeFrame | undefined {
+function readNodeFrame(payload: unknown): NodeFrame | undefined {
   if (!isMap(payload)) return undefined;
   const { node, seq, key, value } = payload;
   if (typeof node !== 'string' || typeof key !== 'string') return undefined;
@@ -25,7 +25,7 @@ export function readNodeFrame(payload: unknown): NodeFrame | undefined {
 }
 
 /** The stand-in's answer to "which record is last in the node now" (null: the node is empty). */
-export type LastRecordReader = (node: string) => Promise<NodeFrame | null>;
+type LastRecordReader = (node: string) => Promise<NodeFrame | null>;
 
 export function standinLastRecord(url: (node: string) => string): LastRecordReader {
   return async (node) => {

@@ -14,7 +14,7 @@ import type { RealtimeChild, RealtimeDatabaseAdapter } from './database';
  * device before the first answer) is new. The decision for such an event waits one microtask for
  * a value event that would make it part of the first answer.
  */
-export class AttachTracker {
+class AttachTracker {
   private attaching = true;
   private answered = false;
   private stopped = false;

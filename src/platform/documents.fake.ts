@@ -14,7 +14,7 @@ function sqlJs(): Promise<SqlJs> {
   return engine;
 }
 
-export interface RecordedStatement {
+interface RecordedStatement {
   statement: string;
   values: SqlValue[];
 }

@@ -13,7 +13,7 @@ export type SqlRow = Record<string, unknown>;
  * The SQLite database of the index. Every statement takes its values through placeholders only:
  * there is no call that runs SQL text without a list of values, so a value is never spliced in.
  */
-export interface DocumentIndex {
+interface DocumentIndex {
   run(statement: string, values: SqlValue[]): Promise<void>;
   query(statement: string, values: SqlValue[]): Promise<SqlRow[]>;
 }
@@ -39,7 +39,7 @@ export interface DocumentsAdapter {
 }
 
 /** The only file names the stores accept: a SHA-256 in lower-case hex and ".pdf". */
-export const DOCUMENT_FILE_NAME = /^[0-9a-f]{64}\.pdf$/;
+const DOCUMENT_FILE_NAME = /^[0-9a-f]{64}\.pdf$/;
 
 /** Refuses any other name before it can reach a file system: it could only be a path. */
 export function checkDocumentFileName(name: string): string {
@@ -165,7 +165,7 @@ export function deviceDocuments(): DocumentsAdapter {
 // ---- browsers -----------------------------------------------------------------------------
 
 /** Folder of the build that holds sql.js's sql-wasm.wasm for jeep-sqlite (see vite.config.ts). */
-export const SQLITE_WASM_DIR = 'sqlite';
+const SQLITE_WASM_DIR = 'sqlite';
 
 const FILES_DB = 'kadex-documents';
 const FILES_STORE = 'files';
@@ -186,7 +186,7 @@ function openFilesDb(): Promise<IDBDatabase> {
 }
 
 /** The cached files of browser builds: one IndexedDB record per file, keyed by its name. */
-export function indexedDbFiles(): DocumentFiles {
+function indexedDbFiles(): DocumentFiles {
   let db: Promise<IDBDatabase> | undefined;
   const store = async (mode: IDBTransactionMode) => {
     db ??= openFilesDb().catch((error: unknown) => {

@@ -2,7 +2,7 @@
 // stream over it.
 import { StandinStream, type EventSourceLike } from './events';
 
-export class ScriptedEventSource implements EventSourceLike {
+class ScriptedEventSource implements EventSourceLike {
   readyState = 0;
   onopen: ((event: Event) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;

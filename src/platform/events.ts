@@ -12,7 +12,7 @@ export interface EventSourceLike {
   close(): void;
 }
 
-export interface StandinStreamOptions {
+interface StandinStreamOptions {
   create?: (url: string) => EventSourceLike;
   /** First wait before a new connection after the stream was closed for good; doubles up to `maxDelayMs`. */
   firstDelayMs?: number;

@@ -14,7 +14,7 @@ import { FakeKeyboard } from './keyboard.fake';
 import { FakeDocuments } from './documents.fake';
 import { FakeImagePicker } from './imagePicker.fake';
 
-export class FakeKeyValueStore implements KeyValueAdapter {
+class FakeKeyValueStore implements KeyValueAdapter {
   readonly data = new Map<string, string>();
   /** Every write in the order the store received it. */
   readonly writes: string[] = [];
@@ -44,7 +44,7 @@ export class FakeKeyValueStore implements KeyValueAdapter {
   }
 }
 
-export class FakeReachability {
+class FakeReachability {
   link: LinkType = 'wifi';
   readonly changes = new Listeners<LinkType>();
 

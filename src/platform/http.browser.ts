@@ -13,7 +13,7 @@ import {
  * Which back ends (origins) have sent a GET reply that a browser's HTTP cache may hand out again
  * without asking them. Kept across page loads, since the browser's cache outlives the page.
  */
-export interface ReusableOrigins {
+interface ReusableOrigins {
   has(origin: string): boolean;
   add(origin: string): void;
 }

@@ -33,7 +33,7 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
   return null;
 }
 
-export type NativeHttpClient = { request(options: HttpOptions): Promise<HttpResponse> };
+type NativeHttpClient = { request(options: HttpOptions): Promise<HttpResponse> };
 
 /**
  * The device transport on Capacitor's native HTTP client. We ask for the body as base64 bytes,

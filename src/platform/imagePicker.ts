@@ -65,7 +65,7 @@ export function deviceImagePicker(): ImagePickerAdapter {
 }
 
 /** Browser builds: back closes a sheet that is open, as on an Android device. */
-export interface BrowserImagePicker extends ImagePickerAdapter {
+interface BrowserImagePicker extends ImagePickerAdapter {
   /** Dismisses the sheet when one is open; false when none is (back then goes to the screens). */
   takeBack(): boolean;
 }

@@ -9,7 +9,7 @@ import type { PlatformName } from './types';
  * numeric id is assigned when the app is first registered with Apple; until it is filled in here,
  * the App Store's search for the app's name is opened instead.
  */
-export const STORE_LISTING = {
+const STORE_LISTING = {
   androidPackage: 'jp.kadex.app',
   appStoreId: '',
   appStoreSearch: 'kadex',

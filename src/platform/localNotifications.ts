@@ -28,7 +28,7 @@ export interface LocalNotificationsAdapter {
 }
 
 /** The one Android channel that every banner goes to. */
-export const BANNER_CHANNEL: Channel = {
+const BANNER_CHANNEL: Channel = {
   id: 'Channel ID',
   name: 'Channel Name',
   description: 'Channel Description',
@@ -40,10 +40,10 @@ export const BANNER_CHANNEL: Channel = {
 };
 
 /** The Android drawable of the banners' small icon. */
-export const BANNER_ICON = 'app_icon';
+const BANNER_ICON = 'app_icon';
 
 /** The plugin's form of a banner: shown now, on our channel, removed by a tap. */
-export function bannerSchema(banner: LocalBanner): LocalNotificationSchema {
+function bannerSchema(banner: LocalBanner): LocalNotificationSchema {
   return {
     id: banner.id,
     title: banner.title,
@@ -103,7 +103,7 @@ export function deviceLocalNotifications(platform: 'android' | 'ios'): LocalNoti
   };
 }
 
-export interface ShownBanner extends LocalBanner {
+interface ShownBanner extends LocalBanner {
   channel: string;
 }
 

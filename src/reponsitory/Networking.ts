@@ -60,16 +60,16 @@ function envelopeOf(value: unknown): ApiResultOBJ {
 export type Auth =
   { kind: 'none' } | { kind: 'member'; token: string } | { kind: 'guest'; storeCode: string };
 
-export const noAuth: Auth = { kind: 'none' };
+const noAuth: Auth = { kind: 'none' };
 /** A member request: the header "token" with the stored sign-in token, unchanged. */
 export const member = (token: string): Auth => ({ kind: 'member', token });
 /** A guest request: the header "store-code" with the store's approval code. */
 export const guest = (storeCode: string): Auth => ({ kind: 'guest', storeCode });
 
 /** An endpoint path: a plain literal ("login") or one built with the `path` template. */
-export type PathLike = string | EndpointPath;
+type PathLike = string | EndpointPath;
 
-export interface FrameRequest {
+interface FrameRequest {
   method: HttpMethod;
   path: PathLike;
   auth?: Auth;
@@ -81,7 +81,7 @@ export interface FrameRequest {
   root?: string;
 }
 
-export interface ReadOptions {
+interface ReadOptions {
   /** Read the body as UTF-8 whatever the Content-Type names (the multipart upload). */
   alwaysUtf8?: boolean;
 }
@@ -89,7 +89,7 @@ export interface ReadOptions {
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /** The time limit passed before the whole reply was in. */
-export class TimeLimitError extends Error {
+class TimeLimitError extends Error {
   override readonly name = 'TimeLimitError';
 }
 

@@ -23,14 +23,14 @@ export function photoFile(path: string, bytes: Uint8Array): PhotoFile {
   return { path, read: async () => content };
 }
 
-export interface MultipartFile {
+interface MultipartFile {
   /** The part's name, e.g. "image_1". */
   name: string;
   fileName: string;
   content: Blob;
 }
 
-export interface MultipartBody {
+interface MultipartBody {
   /** The whole body, composed of the parts (the files are not read to make it). */
   bytes: Blob;
   /** "multipart/form-data; boundary=..." */

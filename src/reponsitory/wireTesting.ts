@@ -2,7 +2,7 @@
 import type { LoggedRequest } from '../../standin/log';
 
 /** What Node's fetch adds by itself; anything else in a request is one of ours. */
-export const TRANSPORT_HEADERS = new Set([
+const TRANSPORT_HEADERS = new Set([
   'host',
   'connection',
   'content-length',

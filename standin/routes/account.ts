@@ -9,12 +9,12 @@ import { WRONG_STORE_CODE, signInData } from './auth';
 import { BAD_INPUT, listOrNothing, nothing, nowText, signedIn, valueOf } from './common';
 import type { Route } from './types';
 
-export const PHONE_TAKEN = 'この電話番号はすでに登録されています。';
-export const PASSWORDS_DIFFER = 'パスワードが一致しません。';
-export const WRONG_SMS_CODE = '認証コードが正しくありません。';
-export const WRONG_OLD_PASSWORD = '現在のパスワードが正しくありません。';
-export const SHORT_PASSWORD = 'パスワードは6文字以上で入力してください。';
-export const EMPTY_MESSAGE = 'メッセージを入力してください。';
+const PHONE_TAKEN = 'この電話番号はすでに登録されています。';
+const PASSWORDS_DIFFER = 'パスワードが一致しません。';
+const WRONG_SMS_CODE = '認証コードが正しくありません。';
+const WRONG_OLD_PASSWORD = '現在のパスワードが正しくありません。';
+const SHORT_PASSWORD = 'パスワードは6文字以上で入力してください。';
+const EMPTY_MESSAGE = 'メッセージを入力してください。';
 
 /** The chat identity of the member's store (the "sender_id" of the store's messages). */
 export function storeSender(member: StandinMember): number {

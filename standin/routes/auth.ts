@@ -5,7 +5,7 @@ import type { Route } from './types';
 
 export const WRONG_CREDENTIALS = '電話番号またはパスワードが正しくありません。';
 export const WRONG_STORE_CODE = '承認コードが正しくありません。';
-export const SUSPENDED = 'このアカウントは現在ご利用いただけません。店舗までお問い合わせください。';
+const SUSPENDED = 'このアカウントは現在ご利用いただけません。店舗までお問い合わせください。';
 export const NOT_CONFIRMED =
   '電話番号の認証が完了していません。SMSで届いた認証コードを入力してください。';
 export const OUTDATED_APP = 'アプリを最新バージョンに更新してください。';
@@ -14,7 +14,7 @@ export const OUTDATED_APP = 'アプリを最新バージョンに更新してく
  * The oldest app version the back end still signs in, unless a test or the demo sets another one
  * with `POST /__control/patch {"tables":{"minimumAppVersion":"2.0.0"}}`.
  */
-export const DEFAULT_MINIMUM_APP_VERSION = '1.0.0';
+const DEFAULT_MINIMUM_APP_VERSION = '1.0.0';
 
 /** The numbers of a dotted version ("1.4.0"); undefined for anything else. */
 function versionParts(text: string): number[] | undefined {
@@ -26,7 +26,7 @@ function versionParts(text: string): number[] | undefined {
  * Whether an app of version `sent` is older than `minimum`. A missing or unreadable version counts
  * as older: such an app cannot be told apart from one too old to sign in.
  */
-export function isOutdated(sent: string, minimum: string): boolean {
+function isOutdated(sent: string, minimum: string): boolean {
   const have = versionParts(sent);
   const need = versionParts(minimum) ?? [0];
   if (!have) return true;

@@ -17,11 +17,11 @@ import {
 } from './common';
 import type { Route } from './types';
 
-export const NO_ESTIMATE = '見積書はありません。';
-export const ESTIMATE_TAKEN = 'この見積書はすでに登録されています。';
+const NO_ESTIMATE = '見積書はありません。';
+const ESTIMATE_TAKEN = 'この見積書はすでに登録されています。';
 export const CLOSED_DAY = 'この日は定休日です。';
 export const SLOT_TAKEN = 'この時間帯はすでに予約されています。';
-export const BAD_DATE = '日付の形式が正しくありません。';
+const BAD_DATE = '日付の形式が正しくありません。';
 /** The longest range one calendar request may cover (a month view shows six weeks). */
 const MAX_CALENDAR_DAYS = 93;
 

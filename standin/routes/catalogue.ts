@@ -14,9 +14,9 @@ import { rawStore } from '../../fixtures/records';
 import { BAD_INPUT, idOf, nothing, signedIn, strip, valueOf } from './common';
 import type { Route } from './types';
 
-export const NO_MATCH = '該当するバイクがありません。';
-export const BAD_FILTER = '検索条件が正しくありません。';
-export const ASSESSMENT_RECEIVED = '査定依頼を受け付けました。';
+const NO_MATCH = '該当するバイクがありません。';
+const BAD_FILTER = '検索条件が正しくありません。';
+const ASSESSMENT_RECEIVED = '査定依頼を受け付けました。';
 
 /** The store as its replies carry it: the fixture's keys, overridden by the store's own values. */
 export function storeReply(store: StandinStore): Record<string, unknown> {

@@ -8,7 +8,7 @@ import { fail, ok, type Reply } from '../envelope';
 import type { StandinMember } from '../state';
 import type { RouteContext } from './types';
 
-export const NO_DATA = 'データがありません。';
+const NO_DATA = 'データがありません。';
 export const BAD_INPUT = '入力内容に誤りがあります。';
 
 /** 416: the back end's way of saying that a list or a record has nothing to show. */

@@ -10,7 +10,7 @@ const KANAGAWA = { pref_code: '14', pref_name: '神奈川県', pref_kana: 'カ�
 const OSAKA = { pref_code: '27', pref_name: '大阪府', pref_kana: 'オオサカフ' };
 
 /** A few real post codes, enough for the registration form of the demo. */
-export const POST_CODES: Record<string, RawPostCodeEntry[]> = Object.fromEntries(
+const POST_CODES: Record<string, RawPostCodeEntry[]> = Object.fromEntries(
   (
     [
       ['1540024', TOKYO, '世田谷区', 'セタガヤク', '三軒茶屋', 'サンゲンヂャヤ'],

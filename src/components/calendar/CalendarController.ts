@@ -15,13 +15,13 @@ import {
 export type CalendarFormat = 'month' | 'week';
 
 /** The shown days changed (a page turn or a format switch): the first and the last shown day. */
-export type VisibleDaysCallback = (
+type VisibleDaysCallback = (
   first: CalendarDate,
   last: CalendarDate,
   format: CalendarFormat,
 ) => void;
 
-export interface CalendarControllerOptions {
+interface CalendarControllerOptions {
   /** The day focused and selected at the start (today). */
   initialDay: CalendarDate;
   initialFormat?: CalendarFormat;

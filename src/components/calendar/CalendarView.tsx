@@ -8,8 +8,8 @@ import { dayText, type CalendarDate } from '../../utilities/dates';
 import type { CalendarController, CalendarFormat } from './CalendarController';
 import './calendar.css';
 
-export const WEEKDAY_LABELS = ['月', '火', '水', '木', '金', '土', '日'] as const;
-export const WEEKEND_COLOR = '#FF9800';
+const WEEKDAY_LABELS = ['月', '火', '水', '木', '金', '土', '日'] as const;
+const WEEKEND_COLOR = '#FF9800';
 /** How far a finger has to travel for a swipe rather than a tap. */
 const SWIPE_DISTANCE = 40;
 /**
@@ -18,7 +18,7 @@ const SWIPE_DISTANCE = 40;
  */
 const BACK_EDGE = 50;
 
-export interface CalendarBuilders {
+interface CalendarBuilders {
   /** The day's number, in the middle of its cell. */
   day: (day: CalendarDate) => ReactNode;
   /** The marks over the bottom of the cell: the day's events and holiday names are given. */
@@ -29,7 +29,7 @@ export interface CalendarBuilders {
   ) => ReactNode;
 }
 
-export interface CalendarViewProps {
+interface CalendarViewProps {
   controller: CalendarController;
   /** Per day ("yyyy-MM-dd"): what happens on it. */
   events: ReadonlyMap<string, readonly unknown[]>;
@@ -43,7 +43,7 @@ export interface CalendarViewProps {
 }
 
 /** "2021年3月": the focused month in the Japanese long form. */
-export function monthTitle(day: CalendarDate): string {
+function monthTitle(day: CalendarDate): string {
   return `${day.year}年${day.month}月`;
 }
 

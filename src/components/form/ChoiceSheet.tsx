@@ -55,7 +55,7 @@ export function choiceLabels<E>(entries: readonly E[], labelOf: (entry: E) => st
   return labels;
 }
 
-export interface ChoiceSheetOptions {
+interface ChoiceSheetOptions {
   /** The sheet's heading: the picker's hint or name. */
   title: string;
   labels: readonly string[];
@@ -123,7 +123,7 @@ function ChoiceSheetView({ title, labels, selected, onPick, onOutside }: ChoiceS
   );
 }
 
-export interface ChoiceButtonProps {
+interface ChoiceButtonProps {
   /** The closed picker's own classes, so that the button draws as the picker does. */
   className: string;
   style?: CSSProperties;

@@ -16,7 +16,7 @@ export interface DropdownItem<T> {
   readonly value: T;
 }
 
-export interface DropdownFieldProps<T> {
+interface DropdownFieldProps<T> {
   /** Shown (in `TEXTFIELD_BORDER_COLOR`) while nothing is chosen; also the picker's name. */
   hint: string;
   items: readonly DropdownItem<T>[];

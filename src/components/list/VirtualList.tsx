@@ -15,7 +15,7 @@ import {
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import './virtualList.css';
 
-export interface VirtualListProps<T> {
+interface VirtualListProps<T> {
   items: readonly T[];
   /** A key that stays with its item while the list changes around it (not the index). */
   itemKey: (item: T, index: number) => Key;

@@ -45,7 +45,7 @@ const SURPLUS =
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Whose a document is: the signed-in member's, or everyone's (the terms, the policy). */
-export type DocumentOwner = 'member' | 'everyone';
+type DocumentOwner = 'member' | 'everyone';
 
 export type DocumentLoadFailure = 'connection' | 'time-limit' | 'request' | 'status' | 'not-pdf';
 
@@ -66,7 +66,7 @@ export class DocumentLoadError extends Error {
   }
 }
 
-export interface DocumentCacheOptions {
+interface DocumentCacheOptions {
   http: () => HttpAdapter;
   store: () => DocumentsAdapter;
   /** The id of the member signed in now, if any: a member's document is recorded as theirs. */

@@ -18,7 +18,7 @@ export type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/lega
 GlobalWorkerOptions.workerSrc = workerUrl;
 
 /** The build's folder of pdf.js's character maps, fonts and decoders (copied there by vite.config.ts). */
-export const PDFJS_ASSET_DIR = 'pdfjs';
+const PDFJS_ASSET_DIR = 'pdfjs';
 
 function assetUrl(folder: string): string {
   // Relative to the page, so that the build works under any base path (e.g. "/ios/").

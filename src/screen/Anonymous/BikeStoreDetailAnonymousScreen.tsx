@@ -12,7 +12,7 @@ import { BikeDetailState, type BikeDetailProps } from '../BikeStore/BikeDetailPa
 import { LOGOUT_ICON } from '../BikeStore/icons';
 import { Icon } from '../../components/Icon';
 
-export type BikeStoreDetailAnonymousScreenProps = BikeDetailProps;
+type BikeStoreDetailAnonymousScreenProps = BikeDetailProps;
 
 export class _BikeStoreDetailAnonymousScreenState extends BikeDetailState<BikeStoreDetailAnonymousScreenProps> {
   readonly anonymousBloc = new AnonymousBloc();

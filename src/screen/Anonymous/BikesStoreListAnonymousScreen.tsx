@@ -245,7 +245,7 @@ export class _BikesStoreListAnonymousScreenState extends ScreenState<Record<stri
 }
 
 /** The store block, then one entry per bike with its position among the bikes. */
-export type GuestListItem =
+type GuestListItem =
   | { kind: 'store'; store: StoreOBJ | undefined }
   | { kind: 'bike'; bike: BikeStoreOBJ; index: number };
 

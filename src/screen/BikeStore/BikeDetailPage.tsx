@@ -21,7 +21,7 @@ import { NO_PHOTO, PhotoCarousel } from './PhotoCarousel';
 import './bikeDetail.css';
 import { Icon } from '../../components/Icon';
 
-export const BIKE_DETAIL_TITLE = 'バイク詳細情報 ';
+const BIKE_DETAIL_TITLE = 'バイク詳細情報 ';
 export { NO_BIKE_TEXT };
 
 export interface BikeDetailProps {

@@ -18,10 +18,10 @@ import { BikeDetailState, type BikeDetailProps } from './BikeDetailPage';
 import { HEART_ICON } from './icons';
 import { Icon } from '../../components/Icon';
 
-export type BikeStoreDetailScreenProps = BikeDetailProps;
+type BikeStoreDetailScreenProps = BikeDetailProps;
 
-export const FAVOURITE_COLOR = '#F44336';
-export const NOT_FAVOURITE_COLOR = '#2196F3';
+const FAVOURITE_COLOR = '#F44336';
+const NOT_FAVOURITE_COLOR = '#2196F3';
 
 export class _BikeStoreDetailScreenState extends BikeDetailState<BikeStoreDetailScreenProps> {
   readonly generalBloc = new GeneralBloc();

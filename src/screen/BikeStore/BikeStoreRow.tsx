@@ -25,7 +25,7 @@ import './bikeRow.css';
 /** The picture of a bike without a photo. */
 export const NO_PHOTO = 'images/gallery.png';
 /** The stamp of a bike that is already sold (status 3). */
-export const SOLD_STAMP = 'images/sale.png';
+const SOLD_STAMP = 'images/sale.png';
 /** The status of a bike that is sold: its row shows the stamp. */
 export const SOLD_STATUS = 3;
 
@@ -41,7 +41,7 @@ export const HEART_OFF = '#2196F3';
  * The address of a photo path of a reply: the back end's root followed directly by the path, or
  * the "no photo" picture for a path that is none or would leave the back end.
  */
-export function photoURL(path: unknown): string {
+function photoURL(path: unknown): string {
   return (typeof path === 'string' && serverFileURL(path)) || NO_PHOTO;
 }
 

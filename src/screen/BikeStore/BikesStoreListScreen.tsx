@@ -28,7 +28,7 @@ import {
 } from '../../reponsitory/catalogueConditions';
 import { Icon } from '../../components/Icon';
 
-export const BIKES_STORE_LIST_TITLE = 'おすすめバイク';
+const BIKES_STORE_LIST_TITLE = 'おすすめバイク';
 export { NO_BIKE_TEXT };
 
 export class _BikesStoreListScreenState extends ScreenState<Record<string, never>> {

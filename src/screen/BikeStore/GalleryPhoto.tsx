@@ -7,7 +7,7 @@ import { scaleBounds, type Size } from './gallery';
 import { PHOTO_ICON } from './icons';
 import { Icon } from '../../components/Icon';
 
-export interface GalleryPhotoProps {
+interface GalleryPhotoProps {
   url: string;
   /** The photo's place in the gallery, for tests and assistive technology. */
   index: number;

@@ -12,13 +12,13 @@ import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { dotSize, dotWeight, DOT_PITCH } from './detailFormats';
 
 /** Time between two automatic moves, and the length of every move. */
-export const AUTOPLAY_DELAY_MS = 3000;
-export const SLIDE_MS = 300;
+const AUTOPLAY_DELAY_MS = 3000;
+const SLIDE_MS = 300;
 
 /** Where a bike has no photo. */
 export const NO_PHOTO = 'images/gallery.png';
 
-export interface PhotoCarouselProps {
+interface PhotoCarouselProps {
   /** The photos' addresses, in order. */
   photos: readonly string[];
   /** A tap on the carousel, with the page shown (0 before any move). */

@@ -19,11 +19,11 @@ import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import './bikeDetail.css';
 
-export const QA_TITLE = 'お問い合わせ';
+const QA_TITLE = 'お問い合わせ';
 /** The longest question the form takes. */
-export const QA_CONTENT_MAX = 500;
+const QA_CONTENT_MAX = 500;
 
-export interface QAScreenProps {
+interface QAScreenProps {
   /** The recommended bike the question is about. */
   bikeId: number;
 }

@@ -24,7 +24,7 @@ import { SearchPanel, type PickerEntry } from './SearchForm';
 export { RANGE_ERROR_TEXT } from './SearchForm';
 
 /** The pick lists of "recommended-search"; a list the reply lacks is empty. */
-export interface SearchChoices {
+interface SearchChoices {
   displacementList: DisplacementList;
   manufacturerList: ManufacturerList;
   bikeTypeList: BikeTypeList;
@@ -33,7 +33,7 @@ export interface SearchChoices {
 }
 
 /** The lists are read one after the other, each in slices when it is huge. */
-export async function readSearchChoices(data: unknown): Promise<SearchChoices> {
+async function readSearchChoices(data: unknown): Promise<SearchChoices> {
   const r = RecordReader.of(data, 'RecommendedSearch');
   return {
     displacementList: await DisplacementList.fromJsonInSlices(r.list('displacement') ?? []),

@@ -24,9 +24,9 @@ import { CLOSE_ICON } from './icons';
 import './bikeDetail.css';
 import { Icon } from '../../components/Icon';
 
-export type GalleryDirection = 'horizontal' | 'vertical';
+type GalleryDirection = 'horizontal' | 'vertical';
 
-export interface ViewPhotoScreenProps {
+interface ViewPhotoScreenProps {
   /** The page's decoration behind the photos; the detail screens pass black. */
   background: CSSProperties;
   /** The photo shown first. */

@@ -25,8 +25,8 @@ export function convertCurrency(text: string | number | null | undefined): strin
 // ---- the carousel's page dots ----
 
 /** A resting dot's size and the current page's dot size, in CSS pixels; one dot every `DOT_PITCH`. */
-export const DOT_SIZE = 5;
-export const CURRENT_DOT_SIZE = 10;
+const DOT_SIZE = 5;
+const CURRENT_DOT_SIZE = 10;
 export const DOT_PITCH = 15;
 
 /**

@@ -6,7 +6,7 @@ export interface Size {
   height: number;
 }
 
-export interface ScaleBounds {
+interface ScaleBounds {
   /** The photo's size at scale 1: as large as it fits whole inside the page. */
   fitted: Size;
   /** The smallest scale: half the fitted size. */
@@ -16,7 +16,7 @@ export interface ScaleBounds {
 }
 
 export const MIN_SCALE = 0.5;
-export const MAX_COVER_FACTOR = 1.5;
+const MAX_COVER_FACTOR = 1.5;
 
 /**
  * The bounds of one photo (its natural size) in a page. Scales are relative to the fitted size,

@@ -20,7 +20,7 @@ import {
 export { NO_CONDITIONS, type CatalogueConditions } from '../../reponsitory/catalogueConditions';
 
 /** How long after "SearchBike" a list loads: the overlay has closed by then. */
-export const SEARCH_RELOAD_DELAY_MS = 3;
+const SEARCH_RELOAD_DELAY_MS = 3;
 
 /** The map's key of each condition. */
 const SEARCH_KEY: Record<keyof CatalogueConditions, SearchConditionKey> = {
@@ -41,7 +41,7 @@ const SEARCH_KEY: Record<keyof CatalogueConditions, SearchConditionKey> = {
 export const CONDITION_ARGUMENT_KEYS = CONDITION_ARGUMENT_ORDER.map((name) => SEARCH_KEY[name]);
 
 /** The posted map as one value; a key the map lacks counts as no condition. */
-export function searchedConditions(
+function searchedConditions(
   conditions: Partial<SearchConditions> | null | undefined,
 ): CatalogueConditions {
   const text = (key: SearchConditionKey): string => {

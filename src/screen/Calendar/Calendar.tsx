@@ -35,9 +35,9 @@ import { holidaysOfMonth } from './holidays';
 import { SUBMITED, TimeSheetScreen } from './TimeSheet';
 import './calendar.css';
 
-export const CALENDAR_TITLE = 'カレンダー';
+const CALENDAR_TITLE = 'カレンダー';
 /** What a store's own day off says when it is tapped. */
-export const DAY_OFF_TEXT = '休みの日';
+const DAY_OFF_TEXT = '休みの日';
 const FORMAT_LABELS: Record<CalendarFormat, string> = { month: '月', week: '週間' };
 
 /**
@@ -52,7 +52,7 @@ export function readRangeDay(text: string): CalendarDate | undefined {
 }
 
 /** Every month (year and month) from the one of `first` to the one of `last`. */
-export function monthsBetween(first: CalendarDate, last: CalendarDate): [number, number][] {
+function monthsBetween(first: CalendarDate, last: CalendarDate): [number, number][] {
   const months: [number, number][] = [];
   for (let i = first.year * 12 + first.month - 1; i <= last.year * 12 + last.month - 1; i++) {
     months.push([Math.floor(i / 12), (i % 12) + 1]);

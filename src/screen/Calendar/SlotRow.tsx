@@ -2,9 +2,9 @@ import type { TimeSheetOBJ } from '../../models/Maintain/TimeSheetOBJ';
 import type { SlotState } from './slots';
 
 /** The member's own booking: blue accent at alpha 20 of 255. */
-export const CURRENT_SLOT_BACKGROUND = 'rgba(68, 138, 255, 0.078)';
+const CURRENT_SLOT_BACKGROUND = 'rgba(68, 138, 255, 0.078)';
 
-export interface SlotRowProps {
+interface SlotRowProps {
   slot: TimeSheetOBJ;
   state: SlotState;
   selected: boolean;

@@ -33,7 +33,7 @@ import { SlotRow } from './SlotRow';
 import { slotState, slotTimes } from './slots';
 import './calendar.css';
 
-export const TIME_SHEET_TITLE = '時間選択';
+const TIME_SHEET_TITLE = '時間選択';
 /** What the screen hands the calendar: a booking went through during the visit, or none did. */
 export const SUBMITED = 'Submited';
 export const NOTHING = 'Nothing';
@@ -41,7 +41,7 @@ export const NOTHING = 'Nothing';
 /** "登録" before a slot, a bike and a store are chosen: grey, outlined in grey. */
 const NOT_READY = { backgroundColor: '#9E9E9E', borderColor: '#9E9E9E' } as const;
 
-export interface TimeSheetScreenProps {
+interface TimeSheetScreenProps {
   /** The day, "yyyy-MM-dd", as the calendar wrote it. */
   day: string;
 }
@@ -52,7 +52,7 @@ export function buildDropMennuItems(bikes: readonly BikeOBJ[]): DropdownItem<Bik
 }
 
 /** One picker item per store, in list order, labelled with its name. */
-export function buildDropMennuBranchs(branches: readonly BranchOBJ[]): DropdownItem<BranchOBJ>[] {
+function buildDropMennuBranchs(branches: readonly BranchOBJ[]): DropdownItem<BranchOBJ>[] {
   return branches.map((branch) => ({ text: branch.name ?? '', value: branch }));
 }
 

@@ -7,14 +7,14 @@ import { CircleShape } from '../../components/CircleShape';
 import { CustomPaint, TrianglePainter } from '../../components/TriangleShape';
 import { dayText, weekdayOf, type CalendarDate } from '../../utilities/dates';
 
-export const BLUE_ACCENT = '#448AFF';
-export const ORANGE = '#FF9800';
+const BLUE_ACCENT = '#448AFF';
+const ORANGE = '#FF9800';
 export const RED = '#F44336';
-export const PURPLE = '#9C27B0';
-export const LIGHT_GREEN = '#C5E1A5';
+const PURPLE = '#9C27B0';
+const LIGHT_GREEN = '#C5E1A5';
 
 /** The maps of days ("yyyy-MM-dd") that the marks are chosen from. */
-export interface DayMaps {
+interface DayMaps {
   readonly events: ReadonlyMap<string, unknown>;
   readonly holidays: ReadonlyMap<string, readonly string[]>;
   readonly belowOneDays: ReadonlyMap<string, unknown>;
@@ -22,10 +22,10 @@ export interface DayMaps {
   readonly aboveFourDays: ReadonlyMap<string, unknown>;
 }
 
-export type DayForm = 'selected' | 'today' | 'closed' | 'weekend' | 'day';
-export type AvailabilityMark = 'circle' | 'triangle' | 'cross' | 'none';
+type DayForm = 'selected' | 'today' | 'closed' | 'weekend' | 'day';
+type AvailabilityMark = 'circle' | 'triangle' | 'cross' | 'none';
 
-export interface DayLook {
+interface DayLook {
   form: DayForm;
   /** The number's colour. */
   color: string;
@@ -36,7 +36,7 @@ export interface DayLook {
   closed: boolean;
 }
 
-export const isWeekend = (day: CalendarDate): boolean => [0, 6].includes(weekdayOf(day));
+const isWeekend = (day: CalendarDate): boolean => [0, 6].includes(weekdayOf(day));
 
 const available = (maps: DayMaps, key: string) =>
   maps.belowOneDays.has(key) || maps.aboveTwoDays.has(key) || maps.aboveFourDays.has(key);

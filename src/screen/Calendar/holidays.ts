@@ -5,7 +5,7 @@
 import holidayTable from '@holiday-jp/holiday_jp/lib/holidays.js';
 import { formatDate, type CalendarDate } from '../../utilities/dates';
 
-export interface PublicHoliday {
+interface PublicHoliday {
   /** "yyyy-MM-dd". */
   readonly date: string;
   readonly name: string;

@@ -3,7 +3,7 @@
 
 import type { TimeSheetOBJ } from '../../models/Maintain/TimeSheetOBJ';
 
-export type SlotMark = '◯' | '予約済' | 'Ｘ';
+type SlotMark = '◯' | '予約済' | 'Ｘ';
 
 export interface SlotState {
   /** A free slot with a readable time: the member may choose it. */

@@ -31,8 +31,8 @@ import './chat.css';
 import { ensureOnline, isRunning, load, submit } from '../../navigator/request';
 import { Icon } from '../../components/Icon';
 
-export const CHAT_TITLE = 'チャット画面';
-export const COMPOSER_HINT = 'メッセージ入力...';
+const CHAT_TITLE = 'チャット画面';
+const COMPOSER_HINT = 'メッセージ入力...';
 
 /** The member's bubbles: the button colour at half opacity. */
 export const OWN_BUBBLE_COLOR = `rgba(${ConstantDefine.BUTTON_BG_COLOR.red}, ${ConstantDefine.BUTTON_BG_COLOR.green}, ${ConstantDefine.BUTTON_BG_COLOR.blue}, 0.5)`;

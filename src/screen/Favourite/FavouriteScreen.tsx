@@ -18,7 +18,7 @@ import { BikeStoreRow, bikeRowEstimate, SOLD_STATUS } from '../BikeStore/BikeSto
 import { NO_CONDITIONS } from '../../reponsitory/catalogueConditions';
 import { Screens } from '../screenTable';
 
-export const FAVOURITE_TITLE = 'お気に入り';
+const FAVOURITE_TITLE = 'お気に入り';
 export { NO_BIKE_TEXT };
 
 export class _FavouriteScreenState extends MemberTabState {

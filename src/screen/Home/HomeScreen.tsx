@@ -21,8 +21,8 @@ import './home.css';
 const BACKGROUND: CSSProperties = { backgroundImage: 'url("images/bg_home.png")' };
 
 /** The news box's colour. */
-export const NEWS_BOX_COLOR = new HexColor('#19003F');
-export const NEWS_HEADING = 'お知らせ';
+const NEWS_BOX_COLOR = new HexColor('#19003F');
+const NEWS_HEADING = 'お知らせ';
 
 /** The chat tile's badge text: the count up to 100, "99+" above it; none for 0. */
 export function chatBadgeText(count: number | null | undefined): string | undefined {
@@ -32,7 +32,7 @@ export function chatBadgeText(count: number | null | undefined): string | undefi
   return count > 100 ? '99+' : String(count);
 }
 
-export interface ScreenSize {
+interface ScreenSize {
   width: number;
   height: number;
 }

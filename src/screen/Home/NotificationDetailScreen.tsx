@@ -9,14 +9,14 @@ import { useScreenState } from '../../navigator/useScreenState';
 import { checkInternetOffline } from '../../utilities/utils';
 import './home.css';
 
-export const NOTIFICATION_DETAIL_TITLE = '通知詳細';
+const NOTIFICATION_DETAIL_TITLE = '通知詳細';
 
-export interface NotificationDetailScreenProps {
+interface NotificationDetailScreenProps {
   /** The notification shown; none shows empty texts. */
   item?: PushNotificationOBJ | undefined;
 }
 
-export class _NotificationDetailScreenState extends ScreenState<NotificationDetailScreenProps> {
+class _NotificationDetailScreenState extends ScreenState<NotificationDetailScreenProps> {
   item: PushNotificationOBJ | undefined;
   isOffline = false;
 

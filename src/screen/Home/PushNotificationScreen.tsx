@@ -26,8 +26,8 @@ import { NotificationDetailScreen } from './NotificationDetailScreen';
 import { listRowRoute, screenFor } from './routing';
 import './home.css';
 
-export const NOTIFICATION_LIST_TITLE = 'お知らせ';
-export const NO_NOTIFICATION_TEXT = '通知は存在しません。';
+const NOTIFICATION_LIST_TITLE = 'お知らせ';
+const NO_NOTIFICATION_TEXT = '通知は存在しません。';
 
 /** A row of one title line and one text line with its margin; taller rows are measured. */
 const ROW_ESTIMATE = 54;

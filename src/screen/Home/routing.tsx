@@ -6,7 +6,7 @@ import type { PushNotificationOBJ } from '../../models/General/PushNotificationO
 import { Screens } from '../screenTable';
 
 /** The screen a notification opens. */
-export type NotificationRoute =
+type NotificationRoute =
   | { screen: 'ChatScreen' }
   | { screen: 'PricingDetailScreen'; assessmentId: number }
   | { screen: 'EstimateScreen'; maintainId: number }

@@ -23,7 +23,7 @@ import './insurance.css';
 export const EXTENDED_TITLE = '延長保証';
 export const THEFT_TITLE = '盗難補償';
 /** The tab strip, in order. */
-export const INSURANCE_TABS = [EXTENDED_TITLE, THEFT_TITLE] as const;
+const INSURANCE_TABS = [EXTENDED_TITLE, THEFT_TITLE] as const;
 
 export class _InsuranceTabbarScreenState extends MemberTabState {
   readonly generalBloc = new GeneralBloc();

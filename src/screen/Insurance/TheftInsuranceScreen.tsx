@@ -16,8 +16,8 @@ import {
 } from './insurancePage';
 
 export const THEFT_NO_DOCUMENT = '盗難補償は存在しません';
-export const NEXT_LABEL = '次へ進む';
-export const CONFIRM_LABEL = '確定';
+const NEXT_LABEL = '次へ進む';
+const CONFIRM_LABEL = '確定';
 
 /** The six conditions, in their order; the last two are drawn bold, 10 below the one before. */
 export const THEFT_CONDITIONS: readonly { text: string; strong?: boolean }[] = [

@@ -33,10 +33,10 @@ export interface DropdownItem {
 /** The stamp types of "add-stamp". */
 export const STAMP_THEFT = '1';
 export const STAMP_EXTENDED = '2';
-export type StampType = typeof STAMP_THEFT | typeof STAMP_EXTENDED;
+type StampType = typeof STAMP_THEFT | typeof STAMP_EXTENDED;
 
 /** Shown in the document area when the document could not be fetched or opened. */
-export const DOCUMENT_FAILED_TEXT = '書類を表示できません。';
+const DOCUMENT_FAILED_TEXT = '書類を表示できません。';
 
 /** A document path of a reply: absent, "" and blank all mean that there is no document. */
 export function hasPath(path: string | null | undefined): path is string {
@@ -57,13 +57,13 @@ export function stampDate(now: Date = new Date()): string {
  * The data of an "add-stamp" reply: the confirmed document's path, none when the reply names
  * none. Data that is not a map (or a path that is not a text) does not parse.
  */
-export function readStampPath(data: unknown): string | undefined {
+function readStampPath(data: unknown): string | undefined {
   const path = RecordReader.of(data, 'StampOBJ').text('stamp_pdf');
   return hasPath(path) ? path : undefined;
 }
 
 /** What a tab does with the answer to a confirmation of `bike`. */
-export interface StampOutcomes {
+interface StampOutcomes {
   /** 200, with the confirmed document's path when the reply names one. */
   on200(path: string | undefined): void;
   /** Any code but 200, 401 and 402, also an exchange without a reply. */
@@ -171,7 +171,7 @@ export abstract class _InsurancePageState extends ScreenState<InsurancePageProps
 }
 
 /** The bike picker: the bikes' names; with no bikes it shows nothing and cannot be opened. */
-export function BikePicker({
+function BikePicker({
   items,
   selected,
   onChange,

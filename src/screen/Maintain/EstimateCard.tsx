@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { EstimateOBJ } from '../../models/Maintain/EstimateOBJ';
 import { rowColor } from '../../components/rowColors';
 
-export interface EstimateCardProps {
+interface EstimateCardProps {
   id: 'A' | 'B';
   title: string;
   /** The total including tax, as the server sent it. */

@@ -21,7 +21,7 @@ import { EstimateCard, EstimateItemRow } from './EstimateCard';
 import { calculTax, readEstimateReply, type EstimateReply } from './estimateReply';
 import './maintain.css';
 
-export const ESTIMATE_TITLE = 'お見積書';
+const ESTIMATE_TITLE = 'お見積書';
 /** What the screen closes with once the member's choice was accepted. */
 export const ESTIMATE_ACCEPTED = '成功';
 

@@ -21,13 +21,13 @@ import { ESTIMATE_ACCEPTED, EstimateScreen } from './EstimateScreen';
 import './maintain.css';
 import { Icon } from '../../components/Icon';
 
-export const MAINTAIN_DETAIL_TITLE = '点検詳細';
+const MAINTAIN_DETAIL_TITLE = '点検詳細';
 /** The bold blank between the label of a text block and its text. */
 const TEXT_BLOCK_GAP = '      ';
 
 const decimal = (n: number | undefined): string => (n === undefined ? '' : String(n));
 
-export interface MaintainDetailScreenProps {
+interface MaintainDetailScreenProps {
   /** The history row that was tapped. */
   maintain: MaintainOBJ;
 }

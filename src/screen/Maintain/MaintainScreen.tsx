@@ -18,14 +18,14 @@ import { MaintainDetailScreen } from './MaintainDetailScreen';
 import './maintain.css';
 
 /** The blank in the title is a full-width space. */
-export const MAINTAIN_TITLE = '点検スタンプ\u3000画面';
-export const STAMP_IMAGE = 'images/image.png';
+const MAINTAIN_TITLE = '点検スタンプ\u3000画面';
+const STAMP_IMAGE = 'images/image.png';
 
 /** A row of four lines beside the stamp; a wrapped line makes it taller, and it is measured. */
 const ROW_ESTIMATE = 104;
 
 /** What a history row shows of its record. */
-export interface HistoryRow {
+interface HistoryRow {
   /** The heading; none leaves the line out. */
   title: string | undefined;
   /** Empty unless the record has both its mileage and the day it was carried out. */
@@ -46,7 +46,7 @@ export function historyRow(record: MaintainOBJ): HistoryRow {
   };
 }
 
-export interface MaintainScreenProps {
+interface MaintainScreenProps {
   /** The bike whose history is shown. */
   bikeId: number;
 }

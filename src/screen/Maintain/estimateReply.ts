@@ -8,7 +8,7 @@ import { RecordFormatError, RecordReader, kindOf } from '../../models/readers';
 import { amountOf, yenText } from '../../utilities/money';
 
 /** One alternative of the quotation, present only when the reply carries its table. */
-export interface EstimateAlternative {
+interface EstimateAlternative {
   /** The total including tax, shown as sent ("" hides the alternative). */
   total: string;
   items: EstimateOBJ[];

@@ -17,7 +17,7 @@ import { MyBikeScreen } from './MyBikeScreen';
 import './mybike.css';
 import { Icon } from '../../components/Icon';
 
-export const BIKES_TITLE = 'マイバイク';
+const BIKES_TITLE = 'マイバイク';
 export { NO_BIKE_TEXT };
 
 /** A row of two lines; a name or plate that wraps makes it taller, and it is measured. */

@@ -14,7 +14,7 @@ import { useScreenState } from '../../navigator/useScreenState';
 import { Screens } from '../screenTable';
 import './mybike.css';
 
-export const MY_BIKE_TITLE = 'バイク情報';
+const MY_BIKE_TITLE = 'バイク情報';
 
 /** The thirteen label/value rows of a bike, in order; values as the server sent them. */
 export function bikeRows(bike: BikeOBJ): [label: string, value: string][] {
@@ -36,7 +36,7 @@ export function bikeRows(bike: BikeOBJ): [label: string, value: string][] {
   ];
 }
 
-export interface MyBikeScreenProps {
+interface MyBikeScreenProps {
   bike: BikeOBJ;
 }
 

@@ -22,13 +22,13 @@ export const PRICING_TITLE = '一次査定機能';
 export const PRICING_NOTE =
   '※年式で見た場合の一次査定額です。現物査定したのちに最終査定額を提示させていただきます。改めて担当者からご連絡致します。';
 
-export interface PricingDetailScreenProps {
+interface PricingDetailScreenProps {
   /** The assessment whose result is shown. */
   assessmentId: number;
 }
 
 /** "¥a ~ ¥b", or "" unless both ends are amounts (a price the store has not set yet is none). */
-export function rangeText(from: number | undefined, to: number | undefined): string {
+function rangeText(from: number | undefined, to: number | undefined): string {
   return from === undefined || to === undefined ? '' : `¥${yenText(from)} ~ ¥${yenText(to)}`;
 }
 

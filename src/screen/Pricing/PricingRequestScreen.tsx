@@ -36,12 +36,12 @@ import {
 export const PHOTO_LIBRARY = 'フォトライブラリ';
 export const TAKE_PHOTO = '写真を撮る';
 export const CANCEL = 'キャンセル';
-export const WAITING = '待ち中';
+const WAITING = '待ち中';
 
 export type PhotoSlot = 1 | 2 | 3;
 
 /** The data of "api/assessment": the two pick lists and the member's names and phone number. */
-export interface RegisterInsuranceData {
+interface RegisterInsuranceData {
   displacementList: DisplacementList;
   manufacturerList: ManufacturerList;
   first_name: string;
@@ -50,7 +50,7 @@ export interface RegisterInsuranceData {
 }
 
 /** The pick lists are required; a name or number that is absent or null is the empty text. */
-export async function readRegisterInsuranceData(data: unknown): Promise<RegisterInsuranceData> {
+async function readRegisterInsuranceData(data: unknown): Promise<RegisterInsuranceData> {
   const r = RecordReader.of(data, 'RegisterInsuranceData');
   // Each list in slices when it is huge.
   const displacementList = await DisplacementList.fromJsonInSlices(r.requiredList('displacement'));

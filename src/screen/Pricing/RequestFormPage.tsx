@@ -22,8 +22,8 @@ import type { PhotoSlot, _PricingRequestScreenState } from './PricingRequestScre
 import { PHONE_MAX_LENGTH, SPECIAL_NOTE_MAX_LENGTH, type PickerEntry } from './requestForm';
 import { Icon } from '../../components/Icon';
 
-export const PHOTO_HINT = '3枚をご用意ください。（メーター　左全体　右全体）';
-export const REGISTER = '登録';
+const PHOTO_HINT = '3枚をご用意ください。（メーター　左全体　右全体）';
+const REGISTER = '登録';
 const LABEL_SIZE = 15;
 const BUTTON_GREY = '#9E9E9E';
 

@@ -26,7 +26,7 @@ const CLASS: Record<Style, string> = {
   line: 'kx-contact__line',
 };
 
-export class _ContactScreenState extends ScreenState<Record<string, never>> {
+class _ContactScreenState extends ScreenState<Record<string, never>> {
   build() {
     return (
       <IonPage data-screen="ContactScreen">

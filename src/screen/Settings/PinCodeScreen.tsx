@@ -10,17 +10,17 @@ import './settings.css';
 import { Icon } from '../../components/Icon';
 
 /** The keypad's columns, top to bottom; null is the empty place, "⌫" the backspace key. */
-export const KEYPAD_COLUMNS: readonly (readonly (string | null)[])[] = [
+const KEYPAD_COLUMNS: readonly (readonly (string | null)[])[] = [
   ['1', '4', '7', null],
   ['2', '5', '8', '0'],
   ['3', '6', '9', '⌫'],
 ];
 
-export const PIN_LENGTH = 6;
+const PIN_LENGTH = 6;
 
 const ignore = () => undefined;
 
-export class _PinCodeScreenState extends ScreenState<Record<string, never>> {
+class _PinCodeScreenState extends ScreenState<Record<string, never>> {
   private key(label: string | null, index: number) {
     if (label === null) {
       return <span key={index} className="kx-pincode__key kx-pincode__key--empty" />;

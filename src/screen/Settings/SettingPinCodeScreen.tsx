@@ -11,7 +11,7 @@ import { PinCodeScreen } from './PinCodeScreen';
 import './settings.css';
 import { Icon } from '../../components/Icon';
 
-export class _SettingPinCodeScreenState extends ScreenState<Record<string, never>> {
+class _SettingPinCodeScreenState extends ScreenState<Record<string, never>> {
   _gotoPinCodeScreen(): ReactElement {
     return <PinCodeScreen />;
   }

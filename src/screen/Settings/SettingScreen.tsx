@@ -28,20 +28,20 @@ import './settings.css';
 import { Icon } from '../../components/Icon';
 import { liveSettingScreenStates } from './liveState';
 
-export const SETTING_TITLE = 'ユーザー';
+const SETTING_TITLE = 'ユーザー';
 
 // ---- the pages the tab opens, each made without arguments ----
 
 /** The notification list, as every member tab's bell opens it. */
 export const _notificationListScreen = (): ReactElement => <Screens.PushNotificationScreen />;
-export const _gotoResetPassword = (): ReactElement => <ChangePassWordScreen />;
-export const _gotoPolicyScreen = (): ReactElement => <PolicyScreen />;
-export const _gotoTermOfUserScreen = (): ReactElement => <TermOfUserScreen />;
-export const _gotoPinCode = (): ReactElement => <SettingPinCodeScreen />;
-export const _gotoContact = (): ReactElement => <ContactScreen />;
+const _gotoResetPassword = (): ReactElement => <ChangePassWordScreen />;
+const _gotoPolicyScreen = (): ReactElement => <PolicyScreen />;
+const _gotoTermOfUserScreen = (): ReactElement => <TermOfUserScreen />;
+const _gotoPinCode = (): ReactElement => <SettingPinCodeScreen />;
+const _gotoContact = (): ReactElement => <ContactScreen />;
 
 /** One data row of the member's profile: its label and the value shown. */
-export interface UserRow {
+interface UserRow {
   label: string;
   value: string;
 }

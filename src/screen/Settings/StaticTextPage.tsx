@@ -10,7 +10,7 @@ import './settings.css';
 import { load } from '../../navigator/request';
 import { RecordFormatError } from '../../models/readers';
 
-export const LOAD_DELAY_MS = 1000;
+const LOAD_DELAY_MS = 1000;
 
 export abstract class StaticTextState extends ScreenState<Record<string, never>> {
   readonly generalBloc = new GeneralBloc();

@@ -11,7 +11,7 @@ const ENTRIES = {
   contact: '_onClickContact',
 } as const;
 
-export type SettingsEntry = keyof typeof ENTRIES;
+type SettingsEntry = keyof typeof ENTRIES;
 
 let installed = false;
 

@@ -14,16 +14,16 @@ import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { SignInPage, TapGuard, stopWhenOffline } from './signInPage';
 
-export interface ConfirmSMSCodeScreenProps {
+interface ConfirmSMSCodeScreenProps {
   /** The phone number typed at sign-in. */
   phone: string;
   /** The password typed at sign-in; the confirmation does not need it. */
   password: string;
 }
 
-export const RESEND_LABEL = '再送信';
+const RESEND_LABEL = '再送信';
 /** Seconds the resend button waits after a code was sent. */
-export const COUNTDOWN_SECONDS = 30;
+const COUNTDOWN_SECONDS = 30;
 const TICK_MS = 1000;
 
 export class _ConfirmSMSCodeScreenState extends ScreenState<ConfirmSMSCodeScreenProps> {

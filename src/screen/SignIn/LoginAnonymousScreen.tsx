@@ -15,7 +15,7 @@ import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { SignInPage, TapGuard, stopWhenOffline } from './signInPage';
 
-export interface LoginAnonymousScreenProps {
+interface LoginAnonymousScreenProps {
   /** The store of the tapped row; its approval code is the one to type. */
   store: StoreAnonymousOBJ;
 }

@@ -28,7 +28,7 @@ const EVEN_ROW_COLOR = '#FFFFFF';
  * from full-width to ASCII; a plain, case-sensitive substring test. The approval code is never
  * searched.
  */
-export function matchStores(all: readonly StoreAnonymousOBJ[], query: string): StoreAnonymousOBJ[] {
+function matchStores(all: readonly StoreAnonymousOBJ[], query: string): StoreAnonymousOBJ[] {
   const q = toASCII(query);
   return all.filter(
     (store) =>

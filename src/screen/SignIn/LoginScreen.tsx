@@ -26,7 +26,7 @@ import { PasswordRecoveryScreen } from './PasswordRecoveryScreen';
 import { SignInPage, TapGuard, isOnTop, stopWhenOffline } from './signInPage';
 
 /** One entry of the store dropdown: the store code, shown by its name. */
-export type DropdownMenuItem = DropdownItem<StoreCodeOBJ>;
+type DropdownMenuItem = DropdownItem<StoreCodeOBJ>;
 
 /** The phone numbers the back end knows have this many characters; only they load store codes. */
 const PHONE_LENGTH = 11;

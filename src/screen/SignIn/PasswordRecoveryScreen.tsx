@@ -5,7 +5,7 @@ import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { SignInPage } from './signInPage';
 
-export class _PasswordRecoveryScreenState extends ScreenState<Record<string, never>> {
+class _PasswordRecoveryScreenState extends ScreenState<Record<string, never>> {
   build() {
     return (
       <SignInPage

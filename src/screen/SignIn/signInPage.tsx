@@ -22,7 +22,7 @@ const HOME_BACKGROUND = {
 
 const PLAIN_BACKGROUND = { '--background': ConstantDefine.BG_COLOR.css } as CSSProperties;
 
-export interface SignInPageProps {
+interface SignInPageProps {
   /** The screen's name, for `data-screen`. */
   screen: string;
   title: string;

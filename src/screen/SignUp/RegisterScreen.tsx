@@ -31,8 +31,8 @@ import { showWheelDatePicker } from './WheelDatePicker';
 import './register.css';
 
 /** The preference that records the consent to the privacy policy, and its one meaning value. */
-export const CONFIRM_KEY = 'Confirm';
-export const CONFIRM_YES = 'YES';
+const CONFIRM_KEY = 'Confirm';
+const CONFIRM_YES = 'YES';
 /** How long the policy page waits before it asks for the policy document. */
 export const POLICY_DELAY_MS = 1000;
 

@@ -10,7 +10,7 @@ import { localDateOf } from '../../utilities/dates';
 import { clampDate, dayRange, monthRange, span, type PickedDate } from './birthday';
 import './wheel.css';
 
-export interface WheelDatePickerOptions {
+interface WheelDatePickerOptions {
   minTime: PickedDate;
   maxTime: PickedDate;
   /** Where the wheels start; brought within the bounds. */
@@ -23,8 +23,8 @@ export interface WheelDatePickerOptions {
   onCancel?: () => void;
 }
 
-export const PICKER_CANCEL = 'キャンセル';
-export const PICKER_DONE = '完了';
+const PICKER_CANCEL = 'キャンセル';
+const PICKER_DONE = '完了';
 
 /** Height of one row of a wheel, in CSS pixels; the wheels show five rows. */
 const ROW_HEIGHT = 40;
@@ -66,7 +66,7 @@ interface ViewProps {
   onConfirm: (date: PickedDate) => void;
 }
 
-export function WheelDatePickerView({ options, onOutside, onCancel, onConfirm }: ViewProps) {
+function WheelDatePickerView({ options, onOutside, onCancel, onConfirm }: ViewProps) {
   const { minTime: min, maxTime: max } = options;
   const [picked, setPicked] = useState(() => clampDate(localDateOf(options.currentTime), min, max));
 

@@ -6,7 +6,7 @@ import type { StoreOBJ } from '../../models/Store/StoreOBJ';
 import './store.css';
 
 /** One row of the store's data: its label and the value shown. */
-export interface StoreRow {
+interface StoreRow {
   label: string;
   value: string;
 }
@@ -27,7 +27,7 @@ export function storeRows(store: StoreOBJ | undefined): StoreRow[] {
 /** Six blanks between "定休日" and the days off, in the label's style. */
 const DAY_OFF_SPACER = '      ';
 
-export interface StoreInfoProps {
+interface StoreInfoProps {
   store: StoreOBJ | undefined;
   /** A tap on the telephone number, with the number as the store gave it. */
   onCall: (phone: string) => void;

@@ -13,7 +13,7 @@ import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenSta
 import { StoreInfo } from './StoreInfo';
 import './store.css';
 
-export const STORE_TITLE = 'アクセス';
+const STORE_TITLE = 'アクセス';
 export const NO_STORE = 'ストアは存在しません';
 
 /** A 200 without a store leaves every row empty. */

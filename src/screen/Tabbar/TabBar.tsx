@@ -11,7 +11,7 @@ import { Icon as IconView } from '../../components/Icon';
 
 type TabIcon = { image: string } | { builtIn: string };
 
-export interface TabItem {
+interface TabItem {
   label: string;
   icon: TabIcon;
 }
@@ -35,7 +35,7 @@ function Icon({ icon }: { icon: TabIcon }) {
   return <span className="kadex-tab-icon kadex-tab-image" style={style} aria-hidden="true" />;
 }
 
-export interface TabBarProps {
+interface TabBarProps {
   current: number;
   ios: boolean;
   onTap: (index: number) => void;

@@ -4,7 +4,7 @@
 import { LogInOBJ, type NewestNotification } from '../../models/General/LogInOBJ';
 import { RecordFormatError, RecordReader } from '../../models/readers';
 
-export interface UnreadReply {
+interface UnreadReply {
   count_notifi: number;
   count_unread: number;
   /** Absent when "noti_new" is null or missing. */

@@ -16,7 +16,7 @@ const PAGE_W = 595;
 const PAGE_H = 842;
 
 /** The text of each page; the first line is the heading. */
-export const PAGES: string[][] = [
+const PAGES: string[][] = [
   ['書類の表示テスト', '一ページ目：日本語の文字が正しく表示されることを確かめます。', '明朝体の漢字、ひらがな、カタカナ。'],
   ['二ページ目', '前へ・次へのボタンでページを移動します。', '最初と最後のページではボタンが使えません。'],
   ['三ページ目', 'これは最後のページです。', '以上'],
