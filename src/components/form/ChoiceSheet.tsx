@@ -133,6 +133,7 @@ interface ChoiceButtonProps {
   /** Added while the hint shows, for pickers that draw it in another colour or size. */
   hintClassName?: string;
   ariaLabel: string;
+  invalid?: boolean;
   disabled?: boolean;
   hidden?: boolean;
   name?: string;
@@ -150,6 +151,7 @@ export function ChoiceButton(p: ChoiceButtonProps) {
       style={p.style}
       aria-label={p.ariaLabel}
       aria-haspopup="listbox"
+      aria-invalid={p.invalid}
       data-testid={p.testId}
       data-long-choices="true"
       name={p.name}

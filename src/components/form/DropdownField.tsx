@@ -69,6 +69,7 @@ export function DropdownField<T>({
           label={items[shown]?.text}
           hint={hint}
           ariaLabel={hint}
+          invalid={invalid}
           testId={testId}
           onOpen={() =>
             showChoiceSheet(context ?? navigator, {

@@ -232,6 +232,7 @@ export class _TimeSheetScreenState extends ScreenState<TimeSheetScreenProps> {
               selectedIndex={indexOfValue(this.branchItems, this.selectedBranch)}
               onChange={(item) => this.onChangeDropDownBranchs(item.value)}
               testId="branch-picker"
+              context={this}
             />
             <DropdownField
               hint="バイクを選択"
@@ -239,6 +240,7 @@ export class _TimeSheetScreenState extends ScreenState<TimeSheetScreenProps> {
               selectedIndex={indexOfValue(this.bikeItems, this.selectedBike)}
               onChange={(item) => this.onChangeDropDownItem(item.value)}
               testId="bike-picker"
+              context={this}
             />
             <div className="kx-timesheet__slots" role="radiogroup" aria-label="時間">
               {this.timeSheetList.timeSheetOBJs.map((slot, index) => this._buildRow(slot, index))}

@@ -284,6 +284,7 @@ export class _LoginScreenState extends ScreenState<Record<string, never>> {
         borderColor={this.storeCodeOK ? ConstantDefine.TEXTFIELD_BORDER_COLOR.css : '#ff0000'}
         invalid={!this.storeCodeOK}
         testId="store-code"
+        context={this}
       />
     );
   }
