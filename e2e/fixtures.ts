@@ -43,7 +43,10 @@ export const test = base.extend<Fixtures & Options, { server: Standin }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await createStandin({ staticDir: resolve(process.env.KADEX_E2E_DIR ?? 'dist-e2e'), dataset: 'demo' });
+      const server = await createStandin({
+        staticDir: resolve(process.env.KADEX_E2E_DIR ?? 'dist-e2e'),
+        dataset: 'demo',
+      });
       await use(server);
       await server.close();
     },
@@ -60,15 +63,37 @@ export const test = base.extend<Fixtures & Options, { server: Standin }>({
       emit: (kind, payload) => server.playAsStore(kind, payload),
     });
   },
-  // Every test fails on a Content-Security-Policy violation: the policy must let the app do all it
-  // does, and the app must do nothing it forbids. Chromium reports each one on the console.
+  // Every test fails on a Content-Security-Policy violation (the policy must let the app do all it
+  // does, and the app must do nothing it forbids; Chromium reports each one on the console), on an
+  // uncaught error or unhandled rejection in the page, and on an Ionic element that is not defined
+  // (a component the trimmed bundle lost draws nothing and breaks the components that use it).
   page: async ({ page }, use) => {
     const violations: string[] = [];
     page.on('console', (message) => {
       if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
     });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+    const undefinedIonic = new Set<string>();
+    await page.exposeBinding(UNDEFINED_IONIC_REPORT, (_source, found: string) => {
+      undefinedIonic.add(found);
+    });
+    await page.addInitScript(watchUndefinedIonic, UNDEFINED_IONIC_REPORT);
     await use(page);
+    if (!page.isClosed()) {
+      const now = await page
+        .evaluate(
+          (name) => (window as unknown as Record<string, () => string[]>)[name]?.() ?? [],
+          `${UNDEFINED_IONIC_REPORT}Now`,
+        )
+        .catch(() => [] as string[]);
+      for (const found of now) {
+        undefinedIonic.add(found);
+      }
+    }
     expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    expect(errors, 'uncaught errors and unhandled rejections in the page').toEqual([]);
+    expect([...undefinedIonic], 'Ionic elements that are not defined').toEqual([]);
   },
   openApp: async ({ page, standin, platform, stored, now }, use) => {
     let clockInstalled = false;
@@ -92,3 +117,54 @@ export const test = base.extend<Fixtures & Options, { server: Standin }>({
 });
 
 export { expect };
+
+const UNDEFINED_IONIC_REPORT = '__kadexUndefinedIonic';
+
+/**
+ * Runs in the page before the app. Reports every `ion-*` element that is not a defined custom
+ * element (as "tag on Screen") when it enters the document or an open shadow root, so that every
+ * screen a test passes through is checked, not only the last; `window[report + 'Now']()` lists
+ * those in the page at the moment. `ion-icon` is the app's own plain element
+ * (src/components/Icon.tsx) and is never defined.
+ */
+function watchUndefinedIonic(report: string): void {
+  const global = window as unknown as Record<string, unknown>;
+  const send = global[report] as ((found: string) => void) | undefined;
+  const reported = new Set<string>();
+  // Custom elements upgrade as they are inserted, so by the time the observer hears of an element
+  // it is defined, unless its definition never ran.
+  const undefinedIn = (root: Element | Document | ShadowRoot, found: string[]) => {
+    const check = (el: Element) => {
+      const tag = el.localName;
+      if (tag.startsWith('ion-') && tag !== 'ion-icon' && !customElements.get(tag)) {
+        const place = el.getRootNode();
+        const host = place instanceof ShadowRoot ? place.host : el;
+        const screen = host.closest('[data-screen]')?.getAttribute('data-screen') ?? 'no screen';
+        found.push(`${tag} on ${screen}`);
+      }
+      if (el.shadowRoot) undefinedIn(el.shadowRoot, found);
+    };
+    if (root instanceof Element) check(root);
+    for (const el of root.querySelectorAll('*')) check(el);
+    return found;
+  };
+  global[`${report}Now`] = () => [...new Set(undefinedIn(document, []))];
+  const observer = new MutationObserver((records) => {
+    const found: string[] = [];
+    for (const record of records) {
+      for (const node of record.addedNodes) if (node instanceof Element) undefinedIn(node, found);
+    }
+    for (const one of found) {
+      if (reported.has(one)) continue;
+      reported.add(one);
+      send?.(one);
+    }
+  });
+  const attachShadow = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (this: Element, init: ShadowRootInit) {
+    const root = attachShadow.call(this, init);
+    observer.observe(root, { childList: true, subtree: true });
+    return root;
+  };
+  observer.observe(document, { childList: true, subtree: true });
+}

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -11,7 +12,6 @@ import { adapters } from './platform';
 import { afterFirstScreen } from './platform/afterFirstScreen';
 import { UserHelper } from './helper/User';
 import { checkInternetOffline } from './utilities/utils';
-import { settings } from './settings';
 import { SplashScreen } from './screen/SignIn/Splash/SplashScreen';
 import { NavigatorHost } from './navigator/NavigatorHost';
 import { loadPageMotion } from './navigator/motion';
@@ -37,9 +37,17 @@ function MyApp() {
 
 /** Runs MyApp, once the page's entry (src/boot.ts) has installed the platform's adapters. */
 export function main(): void {
+  const mode = adapters().platform.name === 'ios' ? 'ios' : 'md';
+  // A Material button draws Ionic's ripple under the finger and its tap handling asks the button's
+  // ripple element for one; no React wrapper defines that element, so it is defined here. iOS
+  // buttons have none.
+  if (mode === 'md') defineRippleEffect();
   setupIonicReact({
-    mode: adapters().platform.name === 'ios' ? 'ios' : 'md',
-    animated: settings.animated,
+    mode,
+    // Ionic's own motion in this app is only the tap feedback (the page transitions and dialogs
+    // are the app's, governed by settings.animated): it stays on in every build, so that test
+    // builds tap as the phone does.
+    animated: true,
     // The hardware back button reaches the app only through the lifecycle adapter (the navigator).
     hardwareBackButton: false,
   });
