@@ -299,6 +299,8 @@ test.describe('SMS confirmation', () => {
     await context.setOffline(true);
     await resend.click();
     await expectDialog(page, 'エラー', OFFLINE);
+    // Taps are held for a moment after the attempt ended, on the page's clock.
+    await page.clock.runFor(300);
     await pressOK(page);
     await context.setOffline(false);
 

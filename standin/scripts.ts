@@ -16,6 +16,8 @@ export interface ScriptedReply {
   headers?: Record<string, string>;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** With `delayMs`: after the wait, the stand-in's own reply (no status or body of the script's). */
+  late?: boolean;
   /** Never answer (the connection stays open until the client gives up). */
   hang?: boolean;
   /** Destroy the connection without any reply. */

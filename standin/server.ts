@@ -276,7 +276,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     if (isService) {
       logRequest();
       const scripted = scripts.take(method, path);
-      if (scripted) {
+      if (scripted?.late) await new Promise((r) => setTimeout(r, scripted.delayMs ?? 0));
+      else if (scripted) {
         if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
         if (scripted.drop) {
           req.socket.destroy();

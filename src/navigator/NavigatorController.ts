@@ -352,12 +352,23 @@ export class NavigatorController {
       direction,
       animated: !seeThrough && (options.animated ?? this.animated),
     };
-    this.holdTaps();
+    this.startHolding();
   }
 
   // ---- taps during a screen change ----
 
-  private holdTaps(): void {
+  /**
+   * Ignores taps from now until `SETTLE_MS` have passed without one: a screen change, and the end
+   * of a member's own submit, whose reply may have put a dialog or another page under the finger
+   * that is still tapping the button.
+   */
+  holdTaps(): void {
+    const wasSettling = this.settling;
+    this.startHolding();
+    if (!wasSettling) this.publish();
+  }
+
+  private startHolding(): void {
     this.settling = true;
     this.quietUntil = Date.now() + SETTLE_MS;
     clearTimeout(this.settleTimer);

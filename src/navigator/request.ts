@@ -221,6 +221,7 @@ export function submit<T = unknown>(
  * Runs `task` unless a task of the same name is running for this screen (a second tap while a
  * submit with its checks and its request is under way): then nothing runs and it resolves
  * undefined. For a submit that does more than one request; a single request uses `submit`.
+ * Taps are ignored for a moment after it ends (`holdTaps`).
  */
 export async function runExclusive<T>(
   state: AnyState,
@@ -235,7 +236,18 @@ export async function runExclusive<T>(
     return await task();
   } finally {
     names.delete(name);
+    holdTaps(state);
   }
+}
+
+/**
+ * Taps are ignored for a moment (`NavigatorController.holdTaps`): at the end of a member's own
+ * submit, and when a page turns under the finger without a screen change. A quick burst of taps
+ * outlasts an instant reply or a page turn; without the pause the rest of the burst closes the
+ * dialog the reply opened and sends again, or taps the button the new page has in that place.
+ */
+export function holdTaps(state: AnyState): void {
+  state.navigator.holdTaps();
 }
 
 /** Whether a submit (or an exclusive task) of this name is running; a view may show it as busy. */

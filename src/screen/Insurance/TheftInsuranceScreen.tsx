@@ -5,7 +5,7 @@
 import { PrimaryButton } from '../../components/form/PrimaryButton';
 import { DocumentSlot, preloadPdfViewer } from '../../components/pdf';
 import type { InsuranceOBJ } from '../../models/Insurance/InsuranceOBJ';
-import { isNoReply, showErrorDialog } from '../../navigator/request';
+import { holdTaps, isNoReply, showErrorDialog } from '../../navigator/request';
 import { useScreenState } from '../../navigator/useScreenState';
 import {
   STAMP_THEFT,
@@ -89,9 +89,10 @@ export class _TheftInsuranceScreenState extends _InsurancePageState {
     this.pdf.select(bike, bike.warranty_theft_pdf);
   }
 
-  /** "次へ進む": the second page of conditions. */
+  /** "次へ進む": the second page of conditions, whose "確定" comes where the finger is. */
   onNext(): void {
     this.setState(() => (this.step = 1));
+    holdTaps(this);
   }
 
   /** "確定": the member's confirmation of the bike shown. */

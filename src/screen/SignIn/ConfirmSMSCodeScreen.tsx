@@ -37,7 +37,7 @@ export class _ConfirmSMSCodeScreenState extends ScreenState<ConfirmSMSCodeScreen
   /** The code field, kept as typed (no conversion). */
   readonly smsCode = new TextFieldModel({ stream: this.signupBloc.smsCodeStream });
   /** The two buttons' actions, one at a time (the loading dialog covers the screen meanwhile). */
-  private readonly action = new TapGuard();
+  private readonly action = new TapGuard(this);
 
   constructor(props: ConfirmSMSCodeScreenProps) {
     super(props);

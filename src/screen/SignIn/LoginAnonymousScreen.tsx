@@ -25,7 +25,7 @@ const NO_STORE_TEXT = 'ストアは存在しません';
 export class _LoginAnonymousScreenState extends ScreenState<LoginAnonymousScreenProps> {
   readonly bloc = new SignInBloc();
   readonly storeCode = new TextFieldModel({ stream: this.bloc.storeCodeStream, asciiOnBlur: true });
-  private readonly entry = new TapGuard();
+  private readonly entry = new TapGuard(this);
 
   onStoreCodeChanged(text: string): void {
     this.setState(() => this.bloc.isValidStoreCode(this.storeCode.edit(text)));

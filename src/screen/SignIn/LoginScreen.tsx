@@ -50,7 +50,7 @@ export class _LoginScreenState extends ScreenState<Record<string, never>> {
   selectedStoreCode: StoreCodeOBJ | undefined;
   storeCodeItems: DropdownMenuItem[] | undefined;
   readonly generalBloc = new GeneralBloc();
-  private readonly signIn = new TapGuard();
+  private readonly signIn = new TapGuard(this);
 
   protected override initState(): void {
     this.showPassword = false;

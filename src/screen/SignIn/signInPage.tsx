@@ -8,6 +8,7 @@ import { MessageDialog } from '../../components/MessageDialog';
 import { OFFLINE_TEXT } from '../../components/OfflinePage';
 import { TitleBar } from '../../components/TitleBar';
 import type { ScreenState } from '../../navigator/ScreenState';
+import { holdTaps } from '../../navigator/request';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { checkInternetOffline } from '../../utilities/utils';
 import './signin.css';
@@ -66,9 +67,14 @@ export function isOnTop(state: ScreenState<unknown>): boolean {
   return state.mounted && (route === undefined || state.navigator.top === route);
 }
 
-/** Runs one action at a time: a tap while the action runs is ignored. */
+/**
+ * Runs one action at a time: a tap while the action runs is ignored, and so are taps for a moment
+ * after it ends (`holdTaps`).
+ */
 export class TapGuard {
   private _running = false;
+
+  constructor(private readonly state: ScreenState<unknown>) {}
 
   get running(): boolean {
     return this._running;
@@ -81,6 +87,7 @@ export class TapGuard {
       await action();
     } finally {
       this._running = false;
+      holdTaps(this.state);
     }
   }
 }

@@ -52,7 +52,7 @@ export class _RegisterScreenState extends RegisterFormState {
   readonly generalBloc = new GeneralBloc();
 
   datePicker: Overlay | undefined;
-  private readonly registering = new TapGuard();
+  private readonly registering = new TapGuard(this);
 
   protected override initState(): void {
     const keyboard = adapters().keyboard;
