@@ -169,3 +169,43 @@ for (const platform of ['android', 'ios'] as const) {
     });
   });
 }
+
+// The selected day's light-green disc in the Sunday column, the last at the screen's right edge,
+// in month and week view: it fills its cell but for 4 on every side and stays on the screen.
+for (const platform of ['android', 'ios'] as const) {
+  test.describe(`the selected Sunday on ${platform}`, () => {
+    // A phone's screen: the page is laid out for the device's width and scaled to fit.
+    test.use({ platform, isMobile: true, hasTouch: true });
+    test('its disc stays inside its cell in month and week view', async ({
+      openApp,
+      page: bare,
+    }, info) => {
+      // A Sunday: the calendar opens on today, selected.
+      await bare.clock.install({ time: new Date('2027-01-10T10:00:00+09:00') });
+      const page = await openApp();
+      const calendar = await openCalendar(page);
+      const cell = calendar.locator('[data-day="2027-01-10"]');
+      const disc = cell.locator('.kx-day--selected');
+      for (const view of ['month', 'week'] as const) {
+        if (view === 'week') {
+          await calendar.getByTestId('calendar-format').click();
+          await expect(calendar.getByTestId('calendar-format')).toHaveText('月');
+        }
+        await expect(disc).toBeVisible();
+        const [c, d] = [(await cell.boundingBox())!, (await disc.boundingBox())!];
+        const side = Math.min(c.width, c.height) - 8;
+        expect(d.x + d.width, `${view}: the disc's right edge`).toBeLessThanOrEqual(390);
+        expect([d.width, d.height].map(Math.round), `${view}: the disc's size`).toEqual(
+          [side, side].map(Math.round),
+        );
+        expect(d.x - c.x, `${view}: left of the disc`).toBeGreaterThanOrEqual(4 - 0.5);
+        expect(
+          c.x + c.width - (d.x + d.width),
+          `${view}: right of the disc`,
+        ).toBeGreaterThanOrEqual(4 - 0.5);
+        await shot(page, info, `${platform}-selected-sunday-${view}`);
+        await expect(disc).toHaveScreenshot(`selected-sunday-${view}.png`);
+      }
+    });
+  });
+}
