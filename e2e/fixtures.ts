@@ -73,7 +73,7 @@ export const test = base.extend<Fixtures & Options, { server: Standin }>({
       if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
     });
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+    page.on('pageerror', (error) => errors.push(error.stack || `${error.name}: ${error.message}`));
     const undefinedIonic = new Set<string>();
     await page.exposeBinding(UNDEFINED_IONIC_REPORT, (_source, found: string) => {
       undefinedIonic.add(found);

@@ -61,12 +61,14 @@ export function main(): void {
   // The first screen opens without a slide: the slides' code loads once it is up.
   afterFirstScreen(() => void loadPageMotion().catch(() => undefined));
   // Browser builds only: lets tests and the console open demo screens and dialogs. Loaded once the
-  // first screen is up, so that they never delay it.
+  // first screen is up, so that they never delay it. Without a connection they stay away, and the
+  // app runs on without them.
   if (!adapters().platform.isNative) {
     afterFirstScreen(() => {
-      void import('./navigator/devDriver').then((m) => m.installDevDriver());
-      void import('./screen/Tabbar/devHooks').then((m) => m.installShellDevHooks());
-      void import('./screen/Settings/devHooks').then((m) => m.installSettingsDevHooks());
+      const optional = (loading: Promise<void>) => void loading.catch(() => undefined);
+      optional(import('./navigator/devDriver').then((m) => m.installDevDriver()));
+      optional(import('./screen/Tabbar/devHooks').then((m) => m.installShellDevHooks()));
+      optional(import('./screen/Settings/devHooks').then((m) => m.installSettingsDevHooks()));
     });
   }
 }
