@@ -3,7 +3,8 @@
 // burst outlasts it, so the rest of the burst meets the page the reply made (its dialog, the next
 // page of a form) rather than the request under way.
 import type { Locator, Page, Request } from '@playwright/test';
-import { DEMO_ESTIMATE, addDays, dayText } from '../fixtures/demo-data';
+import { DEMO_ESTIMATE } from '../fixtures/demo-data';
+import { addDays, dayText } from '../src/utilities/dates';
 import { isClosed, tokyoToday } from '../fixtures/demo/calendar';
 import { DEMO_PASSWORD } from '../standin/demo';
 import { test, expect, type Platform, type StandinHandle } from './fixtures';
@@ -29,7 +30,7 @@ function openDayAhead(standin: StandinHandle): { day: string; nextMonth: boolean
   const store = standin.raw.state.schedules.find((s) => s.id === 1)!;
   let day = addDays(today, 1);
   while (isClosed(store, day)) day = addDays(day, 1);
-  return { day: dayText(day), nextMonth: day.getMonth() !== today.getMonth() };
+  return { day: dayText(day), nextMonth: day.month !== today.month };
 }
 
 async function openTheftConditions(page: Page): Promise<Locator> {
