@@ -74,6 +74,9 @@ test("served from the Android WebView's origin the app starts with nothing refus
   await page.goto('https://localhost/');
   await expect(screenOf(page, 'LoginOptionScreen')).toBeVisible();
   await expect(page.getByTestId('store-row').first()).toBeVisible();
+  // The code loaded once the app is idle (Ionic's tap handling, the developer hooks) comes in
+  // too: cut off, its import would fail in the page.
+  await page.waitForLoadState('networkidle');
   // Requests still on their way when the test ends go nowhere.
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
