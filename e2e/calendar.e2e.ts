@@ -175,13 +175,9 @@ for (const platform of ['android', 'ios'] as const) {
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`the selected Sunday on ${platform}`, () => {
     // A phone's screen: the page is laid out for the device's width and scaled to fit.
-    test.use({ platform, isMobile: true, hasTouch: true });
-    test('its disc stays inside its cell in month and week view', async ({
-      openApp,
-      page: bare,
-    }, info) => {
-      // A Sunday: the calendar opens on today, selected.
-      await bare.clock.install({ time: new Date('2027-01-10T10:00:00+09:00') });
+    // A Sunday: the calendar opens on today, selected.
+    test.use({ platform, isMobile: true, hasTouch: true, now: '2027-01-10T10:00:00+09:00' });
+    test('its disc stays inside its cell in month and week view', async ({ openApp }, info) => {
       const page = await openApp();
       const calendar = await openCalendar(page);
       const cell = calendar.locator('[data-day="2027-01-10"]');

@@ -26,7 +26,7 @@ const home = (page: Page) => page.locator('[data-screen="HomeScreen"][data-page=
 
 /** The first day from tomorrow on that 世田谷店 is open, and whether it lies in the next month. */
 function openDayAhead(standin: StandinHandle): { day: string; nextMonth: boolean } {
-  const today = tokyoToday();
+  const today = tokyoToday(standin.raw.clock.now());
   const store = standin.raw.state.schedules.find((s) => s.id === 1)!;
   let day = addDays(today, 1);
   while (isClosed(store, day)) day = addDays(day, 1);
