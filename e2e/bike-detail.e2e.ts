@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { dev } from './driver';
 import { DEMO_STORE_CODE } from '../standin/demo';
-import { dialog, screenOf, shot, signedInAsDemo, startApp, stored } from './steps';
+import { dialog, screenOf, settled, shot, signedInAsDemo, startApp, stored } from './steps';
 
 /** Touches through the browser's own input pipeline, so gestures reach the page as a finger's do. */
 async function touch(page: Page) {
@@ -45,6 +45,8 @@ async function shownScale(page: Page): Promise<number> {
 async function swipeTo(page: Page, gallery: Locator, dx: number, index: string) {
   const box = (await gallery.locator('.kx-gallery__box').boundingBox())!;
   const fingers = await touch(page);
+  // A raw gesture is not held back by the tap shield as locator actions are.
+  await settled(page);
   // From near the edge: on iOS this pages rather than closing the gallery.
   const x = dx < 0 ? box.x + box.width - 10 : box.x + 10;
   await fingers.swipe({ x, y: box.y + box.height / 2 }, dx);

@@ -108,7 +108,11 @@ test('without a contract: the empty page and the pop-up at every visit of the ta
   await shot(page, testInfo, 'no-contract');
   await dialog.getByText('OK').click();
   await expect(dialog).toHaveCount(0);
+  // Every member tab asks again: the bikes tab, then home once more.
   await page.locator('[data-tab="1"]').click();
+  await expect(dialog).toContainText('契約内容をご確認ください');
+  await dialog.getByText('OK').click();
+  await expect(dialog).toHaveCount(0);
   await page.locator('[data-tab="0"]').click();
   await expect(page.getByRole('alertdialog')).toBeVisible();
 });
