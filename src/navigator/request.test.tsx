@@ -217,6 +217,20 @@ describe('load: the branches of the result code', () => {
     expect(dialogs()).toEqual([]);
   });
 
+  it('with newestReplyWins every reply answers as it arrives: the last to arrive wins', async () => {
+    const answers: ((r: ApiResultOBJ) => void)[] = [];
+    const send = () => new Promise<ApiResultOBJ>((r) => answers.push(r));
+    const seen: unknown[] = [];
+    const on200 = (n: number) => void seen.push(n);
+    const first = load(state, { name: 'count', newestReplyWins: true, send, read: readCount, on200 });
+    const second = load(state, { name: 'count', newestReplyWins: true, send, read: readCount, on200 });
+    answers[1]?.(reply(200, '', { n: 2 }));
+    await second;
+    answers[0]?.(reply(200, '', { n: 1 }));
+    await first;
+    expect(seen).toEqual([2, 1]);
+  });
+
   it('a reply after the screen ended changes and shows nothing', async () => {
     let answer!: (r: ApiResultOBJ) => void;
     const loading = loadCount(reply(0), { send: () => new Promise((r) => (answer = r)), loading: true });

@@ -51,9 +51,15 @@ export function showErrorDialog(state: AnyState, result: ApiResultOBJ): void {
 export interface RequestOptions<T> {
   /**
    * The request's name. Only the newest request of a name may answer: an older one that answers
-   * late changes nothing. Requests that run side by side take different names.
+   * late changes nothing (unless `newestReplyWins`). Requests that run side by side take different
+   * names.
    */
   name: string;
+  /**
+   * Every reply answers as it arrives, so the one that arrives last wins, also when it answers an
+   * older request of the name (the sign-in's store codes, reloaded at each focus loss).
+   */
+  newestReplyWins?: boolean;
   /** Sends the request (usually a bloc method with the token). */
   send: () => Promise<ApiResultOBJ>;
   /**
@@ -141,7 +147,7 @@ async function run<T>(
   options: RequestOptions<T>,
   ownSubmit: boolean,
 ): Promise<T | undefined> {
-  const current = ticket(state, options.name);
+  const current = options.newestReplyWins ? () => state.mounted : ticket(state, options.name);
   const { loading } = options;
   const result = loading
     ? await LoadingDialog.during(state, typeof loading === 'string' ? loading : null, options.send)

@@ -6,13 +6,12 @@ import { SignupBloc } from '../../blocs/SignupBloc';
 import { FormTextField } from '../../components/form/FormTextField';
 import { TextFieldModel } from '../../components/form/TextFieldModel';
 import { PrimaryButton } from '../../components/form/PrimaryButton';
-import { LoadingDialog } from '../../components/LoadingDialog';
-import { MessageDialog } from '../../components/MessageDialog';
 import { prefetchTabbar, signedInWith, type TabbarModule } from '../../helper/signedIn';
 import { Navigator } from '../../navigator/Navigator';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
-import { SignInPage, TapGuard, stopWhenOffline } from './signInPage';
+import { runExclusive, signInCodes, stopWhenOffline, submit } from '../../navigator/request';
+import { SignInPage } from './signInPage';
 
 interface ConfirmSMSCodeScreenProps {
   /** The phone number typed at sign-in. */
@@ -36,8 +35,6 @@ export class _ConfirmSMSCodeScreenState extends ScreenState<ConfirmSMSCodeScreen
   readonly signupBloc = new SignupBloc();
   /** The code field, kept as typed (no conversion). */
   readonly smsCode = new TextFieldModel({ stream: this.signupBloc.smsCodeStream });
-  /** The two buttons' actions, one at a time (the loading dialog covers the screen meanwhile). */
-  private readonly action = new TapGuard(this);
 
   constructor(props: ConfirmSMSCodeScreenProps) {
     super(props);
@@ -59,7 +56,7 @@ export class _ConfirmSMSCodeScreenState extends ScreenState<ConfirmSMSCodeScreen
   // ---- "完了" ----
 
   onClickConfirmSMCCode(): Promise<void> {
-    return this.action.run(async () => {
+    return this.oneAction(async () => {
       if (await stopWhenOffline(this)) return;
       const code = this.smsCode.text;
       if (!this.signupBloc.isValidSMSCode(code)) {
@@ -68,18 +65,17 @@ export class _ConfirmSMSCodeScreenState extends ScreenState<ConfirmSMSCodeScreen
       }
       // Fetched while the request runs, so the main screen opens as soon as the answer is in.
       const tabbar = prefetchTabbar();
-      const result = await LoadingDialog.during(this, '待ち中', () =>
-        this.signupBloc.confirmSMSCode(this.phone, code),
-      );
-      if (!this.mounted) return;
-      if (result.code !== 200) {
-        MessageDialog.showMsgDialog(this, 'お知らせ', result.message ?? '');
-        return;
-      }
-      // Without a usable record nothing is stored; the code stays for another try.
-      await signedInWith(this, result, tabbar, {
-        errorTitle: 'お知らせ',
-        open: (screen) => this.gotoHomeScreen(screen),
+      await submit(this, {
+        name: 'confirmSMSCode',
+        loading: '待ち中',
+        send: () => this.signupBloc.confirmSMSCode(this.phone, code),
+        ...signInCodes('お知らせ'),
+        // Without a usable record nothing is stored; the code stays for another try.
+        on200: (_data, result) =>
+          signedInWith(this, result, tabbar, {
+            errorTitle: 'お知らせ',
+            open: (screen) => this.gotoHomeScreen(screen),
+          }).then(() => undefined),
       });
     });
   }
@@ -96,16 +92,23 @@ export class _ConfirmSMSCodeScreenState extends ScreenState<ConfirmSMSCodeScreen
   // ---- the resend button ----
 
   onClickResendSMCCode(): Promise<void> {
-    return this.action.run(async () => {
+    return this.oneAction(async () => {
       if (await stopWhenOffline(this)) return;
       if (this.isCounting) return;
-      const result = await LoadingDialog.during(this, '待ち中', () =>
-        this.signupBloc.resendSMSCode(this.phone),
-      );
-      if (!this.mounted) return;
-      // Any other answer is ignored: the member can tap again.
-      if (result.code === 200) this.startTimer();
+      await submit(this, {
+        name: 'resendSMSCode',
+        loading: '待ち中',
+        send: () => this.signupBloc.resendSMSCode(this.phone),
+        on200: () => this.startTimer(),
+        // Any other answer is ignored: the member can tap again.
+        failures: 'none',
+      });
     });
+  }
+
+  /** The two buttons' actions, one at a time (the loading dialog covers the screen meanwhile). */
+  private oneAction(action: () => Promise<void>): Promise<void> {
+    return runExclusive(this, 'action', action).then(() => undefined);
   }
 
   startTimer(): void {

@@ -13,7 +13,8 @@ import { Navigator } from '../../navigator/Navigator';
 import { Screens } from '../screenTable';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
-import { SignInPage, TapGuard, stopWhenOffline } from './signInPage';
+import { SignInPage } from './signInPage';
+import { runExclusive, stopWhenOffline } from '../../navigator/request';
 
 interface LoginAnonymousScreenProps {
   /** The store of the tapped row; its approval code is the one to type. */
@@ -25,7 +26,6 @@ const NO_STORE_TEXT = 'ストアは存在しません';
 export class _LoginAnonymousScreenState extends ScreenState<LoginAnonymousScreenProps> {
   readonly bloc = new SignInBloc();
   readonly storeCode = new TextFieldModel({ stream: this.bloc.storeCodeStream, asciiOnBlur: true });
-  private readonly entry = new TapGuard(this);
 
   onStoreCodeChanged(text: string): void {
     this.setState(() => this.bloc.isValidStoreCode(this.storeCode.edit(text)));
@@ -38,14 +38,14 @@ export class _LoginAnonymousScreenState extends ScreenState<LoginAnonymousScreen
 
   /** The button "OK". */
   _onClickSignIn(): Promise<void> {
-    return this.entry.run(async () => {
+    return runExclusive(this, 'entry', async () => {
       if (await stopWhenOffline(this)) return;
       if (!this.bloc.isValidStoreCode(this.storeCode.text)) {
         this.storeCode.focusNode.requestFocus();
         return;
       }
       await this.checkStore();
-    });
+    }).then(() => undefined);
   }
 
   /** The text as it stands, untrimmed and case included, against the chosen store's code only. */

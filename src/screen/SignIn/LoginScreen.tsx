@@ -10,11 +10,7 @@ import { DropdownField, type DropdownItem } from '../../components/form/Dropdown
 import { FormTextField } from '../../components/form/FormTextField';
 import { PrimaryButton } from '../../components/form/PrimaryButton';
 import { TextFieldModel } from '../../components/form/TextFieldModel';
-import { LoadingDialog } from '../../components/LoadingDialog';
-import { MessageDialog } from '../../components/MessageDialog';
 import { prefetchTabbar, signedInWith, type TabbarModule } from '../../helper/signedIn';
-import type { ApiResultOBJ } from '../../models/General/ApiResultOBJ';
-import { RecordFormatError } from '../../models/readers';
 import { StoreCodeList, type StoreCodeOBJ } from '../../models/Store/StoreCodeOBJ';
 import { Navigator } from '../../navigator/Navigator';
 import { ScreenState } from '../../navigator/ScreenState';
@@ -23,7 +19,8 @@ import { adapters } from '../../platform/registry';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { ConfirmSMSCodeScreen } from './ConfirmSMSCodeScreen';
 import { PasswordRecoveryScreen } from './PasswordRecoveryScreen';
-import { SignInPage, TapGuard, isOnTop, stopWhenOffline } from './signInPage';
+import { load, runExclusive, signInCodes, stopWhenOffline, submit } from '../../navigator/request';
+import { SignInPage, isOnTop } from './signInPage';
 
 /** One entry of the store dropdown: the store code, shown by its name. */
 type DropdownMenuItem = DropdownItem<StoreCodeOBJ>;
@@ -50,7 +47,6 @@ export class _LoginScreenState extends ScreenState<Record<string, never>> {
   selectedStoreCode: StoreCodeOBJ | undefined;
   storeCodeItems: DropdownMenuItem[] | undefined;
   readonly generalBloc = new GeneralBloc();
-  private readonly signIn = new TapGuard(this);
 
   protected override initState(): void {
     this.showPassword = false;
@@ -108,18 +104,17 @@ export class _LoginScreenState extends ScreenState<Record<string, never>> {
    * before is kept through every reload.
    */
   async getStoreCodeList(phone: string): Promise<void> {
-    const result = await this.generalBloc.getStoreCodeList(phone);
-    if (!this.mounted || result.code !== 200) return;
-    let codes: StoreCodeList;
-    try {
-      codes = StoreCodeList.fromJson(result.data);
-    } catch (error) {
-      if (error instanceof RecordFormatError) return;
-      throw error;
-    }
-    this.setState(() => {
-      this.storeCodes = codes;
-      this.storeCodeItems = buildDropMennuItems(codes.storeCodeOBJs);
+    await load(this, {
+      name: 'getStoreCodeList',
+      newestReplyWins: true,
+      send: () => this.generalBloc.getStoreCodeList(phone),
+      read: StoreCodeList.fromJson,
+      on200: (codes) =>
+        void this.setState(() => {
+          this.storeCodes = codes;
+          this.storeCodeItems = buildDropMennuItems(codes.storeCodeOBJs);
+        }),
+      failures: 'none',
     });
   }
 
@@ -151,7 +146,7 @@ export class _LoginScreenState extends ScreenState<Record<string, never>> {
   // ---- sign-in ----
 
   _onClickSignIn(): Promise<void> {
-    return this.signIn.run(() => this.signInNow());
+    return runExclusive(this, 'signIn', () => this.signInNow()).then(() => undefined);
   }
 
   private async signInNow(): Promise<void> {
@@ -177,27 +172,21 @@ export class _LoginScreenState extends ScreenState<Record<string, never>> {
     const tabbar = prefetchTabbar();
     const phone = this.phone.text;
     const password = this.typedPassword;
-    const result = await LoadingDialog.during(this, '待ち中', () =>
-      this.bloc.login(phone, password, store.authorization_code ?? ''),
-    );
-    if (!this.mounted) return;
-    if (result.code !== 200) {
-      this.showFailure(result);
-      return;
-    }
-    // Without a usable record the member is told instead of being signed in without one.
-    await signedInWith(this, result, tabbar, {
-      errorTitle: 'エラー',
-      open: (screen) => Navigator.replaceAll(this, this._gotoHomeScreen(screen)),
-    });
-  }
-
-  /** "エラー" with the reply's message; its OK leads on for 417 and 401. */
-  private showFailure(result: ApiResultOBJ): void {
-    const code = result.code;
-    MessageDialog.showMsgDialog(this, 'エラー', result.message ?? '', () => {
-      if (code === 417) void Navigator.push(this, this.gotoConfirmEmailCode());
-      else if (code === 401) void adapters().launcher.openAppStorePage();
+    await submit(this, {
+      name: 'login',
+      loading: '待ち中',
+      send: () => this.bloc.login(phone, password, store.authorization_code ?? ''),
+      // "エラー" with the reply's message; its OK leads on for 417 and 401.
+      ...signInCodes('エラー', ({ code }) => {
+        if (code === 417) void Navigator.push(this, this.gotoConfirmEmailCode());
+        else if (code === 401) void adapters().launcher.openAppStorePage();
+      }),
+      // Without a usable record the member is told instead of being signed in without one.
+      on200: (_data, result) =>
+        signedInWith(this, result, tabbar, {
+          errorTitle: 'エラー',
+          open: (screen) => Navigator.replaceAll(this, this._gotoHomeScreen(screen)),
+        }).then(() => undefined),
     });
   }
 

@@ -1,16 +1,13 @@
-// What the screens before a sign-in share: their page frame and background, the connectivity check
-// of their buttons and the guard that makes a button ignore taps while its action runs. What a
-// sign-in does with its reply is in helper/signedIn.
+// What the screens before a sign-in share: their page frame and background, and whether a screen is
+// still on top. Their buttons check the link and ignore taps while they run through the request
+// helper (`stopWhenOffline`, `runExclusive`, `signInCodes`); what a sign-in does with its reply is in
+// helper/signedIn.
 
 import type { CSSProperties, ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { MessageDialog } from '../../components/MessageDialog';
-import { OFFLINE_TEXT } from '../../components/OfflinePage';
 import { TitleBar } from '../../components/TitleBar';
 import type { ScreenState } from '../../navigator/ScreenState';
-import { holdTaps } from '../../navigator/request';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
-import { checkInternetOffline } from '../../utilities/utils';
 import './signin.css';
 
 /**
@@ -48,46 +45,10 @@ export function SignInPage({ screen, title, back, background, context, children 
 }
 
 /**
- * The first step of every button here: without a link, "エラー" / "インターネットに接続できません。".
- * True when the action is to stop (no link, or the screen ended while asking).
- */
-export async function stopWhenOffline(state: ScreenState<unknown>): Promise<boolean> {
-  const offline = await checkInternetOffline();
-  if (!state.mounted) return true;
-  if (offline) MessageDialog.showMsgDialog(state, 'エラー', OFFLINE_TEXT);
-  return offline;
-}
-
-/**
  * Whether the screen is the top one: a second tap that lands before the screen it opened is drawn
  * must not open that screen twice.
  */
 export function isOnTop(state: ScreenState<unknown>): boolean {
   const route = state.route;
   return state.mounted && (route === undefined || state.navigator.top === route);
-}
-
-/**
- * Runs one action at a time: a tap while the action runs is ignored, and so are taps for a moment
- * after it ends (`holdTaps`).
- */
-export class TapGuard {
-  private _running = false;
-
-  constructor(private readonly state: ScreenState<unknown>) {}
-
-  get running(): boolean {
-    return this._running;
-  }
-
-  async run(action: () => Promise<void>): Promise<void> {
-    if (this._running) return;
-    this._running = true;
-    try {
-      await action();
-    } finally {
-      this._running = false;
-      holdTaps(this.state);
-    }
-  }
 }

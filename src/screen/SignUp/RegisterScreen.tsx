@@ -7,22 +7,19 @@
 import type { CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
-import { LoadingDialog } from '../../components/LoadingDialog';
-import { MessageDialog } from '../../components/MessageDialog';
 import { documentURL, loadDocument, preloadPdfViewer, warmPdfViewer } from '../../components/pdf';
 import { TitleBar } from '../../components/TitleBar';
 import { BufferVariableManager } from '../../helper/BufferVariable';
 import { prefetchTabbar, signedInWith, type TabbarModule } from '../../helper/signedIn';
-import { serverErrorMessage } from '../../models/General/ApiResultOBJ';
-import { RecordFormatError, RecordReader } from '../../models/readers';
+import { RecordReader } from '../../models/readers';
 import { Navigator } from '../../navigator/Navigator';
 import type { Overlay } from '../../navigator/NavigatorController';
+import { load, runExclusive, signInCodes, submit } from '../../navigator/request';
 import { useScreenState } from '../../navigator/useScreenState';
 import { adapters } from '../../platform/registry';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { birthdayText, birthdayValueOf } from '../../utilities/dates';
 import { SharedPref } from '../../utilities/sharedPref';
-import { TapGuard } from '../SignIn/signInPage';
 import { BIRTHDAY_MAX, BIRTHDAY_MIN, type PickedDate } from './birthday';
 import { PolicyPage } from './PolicyPage';
 import { RegisterForm } from './RegisterFields';
@@ -52,7 +49,6 @@ export class _RegisterScreenState extends RegisterFormState {
   readonly generalBloc = new GeneralBloc();
 
   datePicker: Overlay | undefined;
-  private readonly registering = new TapGuard(this);
 
   protected override initState(): void {
     const keyboard = adapters().keyboard;
@@ -100,23 +96,16 @@ export class _RegisterScreenState extends RegisterFormState {
   /** Asks the back end where the policy document is, then loads it. */
   async getPolicyPDF(): Promise<void> {
     this.policyRequested = true;
-    const result = await LoadingDialog.during(this, undefined, () =>
-      this.generalBloc.getPolicyPDF(),
-    );
-    if (!this.mounted) return;
-    if (result.code !== 200) {
-      MessageDialog.showMsgDialog(this, 'エラー', result.message ?? '');
-      return;
-    }
-    if (result.data === null || result.data === undefined) return;
-    let path: string | undefined;
-    try {
-      path = RecordReader.of(result.data, 'PolicyPDF').text('dev_kvn');
-    } catch (error) {
-      if (!(error instanceof RecordFormatError)) throw error;
-      MessageDialog.showMsgDialog(this, 'エラー', serverErrorMessage);
-      return;
-    }
+    const path = await load(this, {
+      name: 'getPolicyPDF',
+      loading: true,
+      send: () => this.generalBloc.getPolicyPDF(),
+      read: (data) =>
+        data === null || data === undefined
+          ? undefined
+          : RecordReader.of(data, 'PolicyPDF').text('dev_kvn'),
+      ...signInCodes(),
+    });
     // No path is no document: the root address itself is never fetched as one.
     if (path === undefined || path.trim() === '') return;
     const url = documentURL(path);
@@ -201,15 +190,18 @@ export class _RegisterScreenState extends RegisterFormState {
 
   /** Taps while a registration runs are ignored. */
   onClickSignUp(): Promise<void> {
-    return this.registering.run(() => this.signUpNow());
+    return runExclusive(this, 'signUp', () => this.signUpNow()).then(() => undefined);
   }
 
   private async signUpNow(): Promise<void> {
     if (!this.validateAll()) return;
     // Fetched while the request runs, so the main screen opens as soon as the answer is in.
     const tabbar = prefetchTabbar();
-    const result = await LoadingDialog.during(this, '待ち中', () =>
-      this.signupBloc.register(
+    await submit(this, {
+      name: 'register',
+      loading: '待ち中',
+      send: () =>
+        this.signupBloc.register(
         this.familyName.text,
         this.givenName.text,
         this.familyKanaName.text,
@@ -225,17 +217,14 @@ export class _RegisterScreenState extends RegisterFormState {
         this.typedPassword,
         this.typedConfirmPassword,
       ),
-    );
-    if (!this.mounted) return;
-    // 401, 402 and 417 included: registration has no re-login and no SMS confirmation.
-    if (result.code !== 200) {
-      MessageDialog.showMsgDialog(this, 'エラー', result.message ?? '');
-      return;
-    }
-    // A record that does not parse or has no token signs nobody in; nothing is stored.
-    await signedInWith(this, result, tabbar, {
-      errorTitle: 'エラー',
-      open: (screen) => this.gotoHomeScreen(screen),
+      // 401, 402 and 417 included: registration has no re-login and no SMS confirmation.
+      ...signInCodes(),
+      // A record that does not parse or has no token signs nobody in; nothing is stored.
+      on200: (_data, result) =>
+        signedInWith(this, result, tabbar, {
+          errorTitle: 'エラー',
+          open: (screen) => this.gotoHomeScreen(screen),
+        }).then(() => undefined),
     });
   }
 
