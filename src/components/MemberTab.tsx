@@ -23,7 +23,7 @@ import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { UserHelper } from '../helper/User';
 import type { LogInOBJ } from '../models/General/LogInOBJ';
-import { ensureOnlineWithRecord } from '../navigator/request';
+import { ensureOnlineWithRecord } from '../reponsitory/request';
 import { ScreenState } from '../navigator/ScreenState';
 import { showContractPopup } from './contractPopup';
 import { openNotificationList } from './openNotificationList';

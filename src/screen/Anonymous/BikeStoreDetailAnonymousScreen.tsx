@@ -6,7 +6,7 @@ import { IonButton } from '@ionic/react';
 import { AnonymousBloc } from '../../blocs/AnonymousBloc';
 import { reLoginOK } from '../../components/reLoginDialog';
 import { BufferVariableManager } from '../../helper/BufferVariable';
-import { ensureOnline, load } from '../../navigator/request';
+import { ensureOnline, load } from '../../reponsitory/request';
 import { useScreenState } from '../../navigator/useScreenState';
 import { BikeDetailState, type BikeDetailProps } from '../BikeStore/BikeDetailPage';
 import { LOGOUT_ICON } from '../BikeStore/icons';

@@ -18,7 +18,7 @@ import { BufferVariableManager } from '../../helper/BufferVariable';
 import { BikesStoreList, type BikeStoreOBJ } from '../../models/Bike/BikeStoreOBJ';
 import type { StoreOBJ } from '../../models/Store/StoreOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnline, load, showErrorDialog } from '../../navigator/request';
+import { ensureOnline, load, showErrorDialog } from '../../reponsitory/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { yenText } from '../../utilities/money';

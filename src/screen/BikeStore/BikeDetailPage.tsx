@@ -11,7 +11,7 @@ import { TitleBar } from '../../components/TitleBar';
 import { BikeStoreDetailOBJ } from '../../models/Bike/BikeStoreDetailOBJ';
 import type { ApiResultOBJ } from '../../models/General/ApiResultOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import type { RequestOptions } from '../../navigator/request';
+import type { RequestOptions } from '../../reponsitory/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { serverFileURL } from '../../utilities/serverFiles';
 import { Screens } from '../screenTable';

@@ -11,7 +11,7 @@ import { HomeButton } from '../../components/TitleBar';
 import { BikeStoreDetailOBJ } from '../../models/Bike/BikeStoreDetailOBJ';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnlineWithRecord, isRunning, load, submit } from '../../navigator/request';
+import { ensureOnlineWithRecord, isRunning, load, submit } from '../../reponsitory/request';
 import { useScreenState } from '../../navigator/useScreenState';
 import { Screens } from '../screenTable';
 import { BikeDetailState, type BikeDetailProps } from './BikeDetailPage';

@@ -15,7 +15,7 @@ import { VirtualList } from '../../components/list/VirtualList';
 import { BikesStoreList, BikeStoreOBJ } from '../../models/Bike/BikeStoreOBJ';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnlineWithRecord, load, showErrorDialog } from '../../navigator/request';
+import { ensureOnlineWithRecord, load, showErrorDialog } from '../../reponsitory/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { Screens } from '../screenTable';

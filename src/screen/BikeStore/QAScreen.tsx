@@ -14,7 +14,7 @@ import { OfflinePage } from '../../components/OfflinePage';
 import { HomeButton, TitleBar } from '../../components/TitleBar';
 import { UserHelper } from '../../helper/User';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
-import { ensureOnline, submit } from '../../navigator/request';
+import { ensureOnline, submit } from '../../reponsitory/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import './bikeDetail.css';

@@ -15,7 +15,7 @@ import { DisplacementList, type DisplacementOBJ } from '../../models/Bike/Displa
 import { ManufacturerList, type ManufacturerOBJ } from '../../models/Bike/ManufacturerOBJ';
 import { RecordReader } from '../../models/readers';
 import { Navigator } from '../../navigator/Navigator';
-import { load, showErrorDialog } from '../../navigator/request';
+import { load, showErrorDialog } from '../../reponsitory/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { checkInternetOffline, toASCII } from '../../utilities/utils';

@@ -18,7 +18,7 @@ import { TitleBar } from '../../components/TitleBar';
 import { UserHelper } from '../../helper/User';
 import { CalendarOBJ } from '../../models/Maintain/CalendarOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnline, load, runExclusive } from '../../navigator/request';
+import { ensureOnline, load, runExclusive } from '../../reponsitory/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import {

@@ -26,7 +26,7 @@ import {
   runExclusive,
   stopWhenOffline,
   submit,
-} from '../../navigator/request';
+} from '../../reponsitory/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { SlotRow } from './SlotRow';

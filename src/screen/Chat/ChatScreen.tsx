@@ -28,7 +28,7 @@ import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { keyboardOverlap } from './keyboardInset';
 import { readLiveMessage } from './liveMessage';
 import './chat.css';
-import { ensureOnline, isRunning, load, submit } from '../../navigator/request';
+import { ensureOnline, isRunning, load, submit } from '../../reponsitory/request';
 import { Icon } from '../../components/Icon';
 
 const CHAT_TITLE = 'チャット画面';

@@ -12,7 +12,7 @@ import { TitleBar } from '../../components/TitleBar';
 import { keyByItem, VirtualList } from '../../components/list/VirtualList';
 import { BikesStoreList, type BikeStoreOBJ } from '../../models/Bike/BikeStoreOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { load, showErrorDialog } from '../../navigator/request';
+import { load, showErrorDialog } from '../../reponsitory/request';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
 import { BikeStoreRow, bikeRowEstimate, SOLD_STATUS } from '../BikeStore/BikeStoreRow';
 import { NO_CONDITIONS } from '../../reponsitory/catalogueConditions';

@@ -16,7 +16,7 @@ import {
   type PushNotificationOBJ,
 } from '../../models/General/PushNotificationOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnlineWithRecord, load } from '../../navigator/request';
+import { ensureOnlineWithRecord, load } from '../../reponsitory/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { setAppBadge } from '../../messaging/counters';

@@ -12,7 +12,7 @@ import { OfflinePage } from '../../components/OfflinePage';
 import { warmPdfViewer } from '../../components/pdf';
 import { HomeButton, TitleBar } from '../../components/TitleBar';
 import { InsuranceList } from '../../models/Insurance/InsuranceOBJ';
-import { load } from '../../navigator/request';
+import { load } from '../../reponsitory/request';
 import { useScreenState } from '../../navigator/useScreenState';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { checkInternetOffline } from '../../utilities/utils';

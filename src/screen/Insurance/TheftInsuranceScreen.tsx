@@ -5,7 +5,7 @@
 import { PrimaryButton } from '../../components/form/PrimaryButton';
 import { DocumentSlot, preloadPdfViewer } from '../../components/pdf';
 import type { InsuranceOBJ } from '../../models/Insurance/InsuranceOBJ';
-import { holdTaps, isNoReply, showErrorDialog } from '../../navigator/request';
+import { holdTaps, isNoReply, showErrorDialog } from '../../reponsitory/request';
 import { useScreenState } from '../../navigator/useScreenState';
 import {
   STAMP_THEFT,

@@ -12,7 +12,7 @@ import { UserHelper } from '../../helper/User';
 import type { ApiResultOBJ } from '../../models/General/ApiResultOBJ';
 import type { InsuranceList, InsuranceOBJ } from '../../models/Insurance/InsuranceOBJ';
 import { RecordReader } from '../../models/readers';
-import { runExclusive, submit } from '../../navigator/request';
+import { runExclusive, submit } from '../../reponsitory/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import type { HexColor } from '../../utilities/ColorExtension';
 import { formatDate, localDateOf } from '../../utilities/dates';

@@ -14,7 +14,7 @@ import { UserHelper } from '../../helper/User';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import type { EstimateOBJ } from '../../models/Maintain/EstimateOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnlineWithRecord, load, submit } from '../../navigator/request';
+import { ensureOnlineWithRecord, load, submit } from '../../reponsitory/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { EstimateCard, EstimateItemRow } from './EstimateCard';

@@ -14,7 +14,7 @@ import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { MaintainDetailOBJ } from '../../models/Maintain/MaintainDetailOBJ';
 import type { MaintainOBJ } from '../../models/Maintain/MaintainOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnlineWithRecord, load } from '../../navigator/request';
+import { ensureOnlineWithRecord, load } from '../../reponsitory/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { ESTIMATE_ACCEPTED, EstimateScreen } from './EstimateScreen';

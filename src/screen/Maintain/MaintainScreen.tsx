@@ -11,7 +11,7 @@ import { VirtualList } from '../../components/list/VirtualList';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
 import { MaintainList, type MaintainOBJ } from '../../models/Maintain/MaintainOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnlineWithRecord, load } from '../../navigator/request';
+import { ensureOnlineWithRecord, load } from '../../reponsitory/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { MaintainDetailScreen } from './MaintainDetailScreen';

@@ -11,7 +11,7 @@ import { TitleBar } from '../../components/TitleBar';
 import { VirtualList } from '../../components/list/VirtualList';
 import { BikesList, NO_BIKE_TEXT, type BikeOBJ } from '../../models/Bike/BikeOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { load, showErrorDialog } from '../../navigator/request';
+import { load, showErrorDialog } from '../../reponsitory/request';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
 import { MyBikeScreen } from './MyBikeScreen';
 import './mybike.css';

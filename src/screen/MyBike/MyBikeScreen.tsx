@@ -8,7 +8,7 @@ import { HomeButton, TitleBar } from '../../components/TitleBar';
 import { PrimaryButton } from '../../components/form';
 import type { BikeOBJ } from '../../models/Bike/BikeOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnline } from '../../navigator/request';
+import { ensureOnline } from '../../reponsitory/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { Screens } from '../screenTable';

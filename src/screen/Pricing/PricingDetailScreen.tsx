@@ -11,7 +11,7 @@ import { OfflinePage } from '../../components/OfflinePage';
 import { HomeButton, TitleBar } from '../../components/TitleBar';
 import { PricingOBJ } from '../../models/Assessment/PricingOBJ';
 import type { LogInOBJ } from '../../models/General/LogInOBJ';
-import { ensureOnlineWithRecord, load } from '../../navigator/request';
+import { ensureOnlineWithRecord, load } from '../../reponsitory/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { amountOf, yenText } from '../../utilities/money';

@@ -20,7 +20,7 @@ import {
   runExclusive,
   stopWhenOffline,
   submit,
-} from '../../navigator/request';
+} from '../../reponsitory/request';
 import { useScreenState } from '../../navigator/useScreenState';
 import type { PickedPhoto, PhotoSource } from '../../platform/imagePicker';
 import { adapters } from '../../platform/registry';

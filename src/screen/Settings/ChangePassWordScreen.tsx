@@ -16,7 +16,7 @@ import { UserHelper } from '../../helper/User';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import './settings.css';
-import { runExclusive, stopWhenOffline, submit } from '../../navigator/request';
+import { runExclusive, stopWhenOffline, submit } from '../../reponsitory/request';
 
 /** The bullets of the masks, larger than the text they stand for. */
 const MASK_FONT_SIZE = 24;

@@ -15,7 +15,7 @@ import { UserSettingBloc } from '../../blocs/UserSettingBloc';
 import { BufferVariableManager } from '../../helper/BufferVariable';
 import { UserOBJ } from '../../models/General/UserOBJ';
 import { Navigator } from '../../navigator/Navigator';
-import { ensureOnlineWithRecord, isRunning, load, submit } from '../../navigator/request';
+import { ensureOnlineWithRecord, isRunning, load, submit } from '../../reponsitory/request';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
 import { Screens } from '../screenTable';
 import { ChangePassWordScreen } from './ChangePassWordScreen';

@@ -7,7 +7,7 @@ import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { type ApiResultOBJ } from '../../models/General/ApiResultOBJ';
 import { ScreenState } from '../../navigator/ScreenState';
 import './settings.css';
-import { load } from '../../navigator/request';
+import { load } from '../../reponsitory/request';
 import { RecordFormatError } from '../../models/readers';
 
 const LOAD_DELAY_MS = 1000;

@@ -10,7 +10,7 @@ import { prefetchTabbar, signedInWith, type TabbarModule } from '../../helper/si
 import { Navigator } from '../../navigator/Navigator';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
-import { runExclusive, signInCodes, stopWhenOffline, submit } from '../../navigator/request';
+import { runExclusive, signInCodes, stopWhenOffline, submit } from '../../reponsitory/request';
 import { SignInPage } from './signInPage';
 
 interface ConfirmSMSCodeScreenProps {

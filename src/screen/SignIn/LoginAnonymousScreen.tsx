@@ -14,7 +14,7 @@ import { Screens } from '../screenTable';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { SignInPage } from './signInPage';
-import { runExclusive, stopWhenOffline } from '../../navigator/request';
+import { runExclusive, stopWhenOffline } from '../../reponsitory/request';
 
 interface LoginAnonymousScreenProps {
   /** The store of the tapped row; its approval code is the one to type. */

@@ -14,7 +14,7 @@ import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { toASCII } from '../../utilities/utils';
 import { SignInPage, isOnTop } from './signInPage';
-import { load } from '../../navigator/request';
+import { load } from '../../reponsitory/request';
 import { earlyKeys, takeEarly } from '../../navigator/early';
 import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { Icon } from '../../components/Icon';

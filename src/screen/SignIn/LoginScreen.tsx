@@ -19,7 +19,7 @@ import { adapters } from '../../platform/registry';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { ConfirmSMSCodeScreen } from './ConfirmSMSCodeScreen';
 import { PasswordRecoveryScreen } from './PasswordRecoveryScreen';
-import { load, runExclusive, signInCodes, stopWhenOffline, submit } from '../../navigator/request';
+import { load, runExclusive, signInCodes, stopWhenOffline, submit } from '../../reponsitory/request';
 import { SignInPage, isOnTop } from './signInPage';
 
 /** One entry of the store dropdown: the store code, shown by its name. */

@@ -14,7 +14,7 @@ import { prefetchTabbar, signedInWith, type TabbarModule } from '../../helper/si
 import { RecordReader } from '../../models/readers';
 import { Navigator } from '../../navigator/Navigator';
 import type { Overlay } from '../../navigator/NavigatorController';
-import { load, runExclusive, signInCodes, submit } from '../../navigator/request';
+import { load, runExclusive, signInCodes, submit } from '../../reponsitory/request';
 import { useScreenState } from '../../navigator/useScreenState';
 import { adapters } from '../../platform/registry';
 import { ConstantDefine } from '../../utilities/ConstantDefine';

@@ -8,7 +8,7 @@ import { showCallDialog } from '../../components/CallDialog';
 import { MemberTabState } from '../../components/MemberTab';
 import { TitleBar } from '../../components/TitleBar';
 import { StoreOBJ } from '../../models/Store/StoreOBJ';
-import { load, showErrorDialog } from '../../navigator/request';
+import { load, showErrorDialog } from '../../reponsitory/request';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
 import { StoreInfo } from './StoreInfo';
 import './store.css';

@@ -15,7 +15,7 @@ import { setAppBadge, unreadSum } from '../../messaging/counters';
 import type { TabbarScreenArguments } from '../../navigator/sharedScreens';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useAfterFirstFrame, useScreenState } from '../../navigator/useScreenState';
-import { load } from '../../navigator/request';
+import { load } from '../../reponsitory/request';
 import { whenIdle } from '../../platform/afterFirstScreen';
 import { adapters } from '../../platform/registry';
 import { Foundation } from '../../utilities/Foundation';

@@ -11,7 +11,7 @@ import { Navigator } from '../../../navigator/Navigator';
 import { firstScreenReached } from '../../../platform/afterFirstScreen';
 import { Screens } from '../../screenTable';
 import { ScreenState } from '../../../navigator/ScreenState';
-import { ensureOnline, load } from '../../../navigator/request';
+import { ensureOnline, load } from '../../../reponsitory/request';
 import { useScreenState } from '../../../navigator/useScreenState';
 import type { NewestNotification } from '../../../models/General/LogInOBJ';
 import { Networking } from '../../../reponsitory/Networking';

@@ -4,7 +4,7 @@ import { registerReLogin } from '../components/reLoginDialog';
 import { ApiResultOBJ, serverErrorMessage } from '../models/General/ApiResultOBJ';
 import { RecordFormatError, RecordReader } from '../models/readers';
 import { installFakeAdapters, type FakeAdapters } from '../platform/fakes';
-import { NavigatorController } from './NavigatorController';
+import { NavigatorController } from '../navigator/NavigatorController';
 import {
   ensureOnline,
   isRunning,
@@ -15,7 +15,7 @@ import {
   submit,
   type RequestOptions,
 } from './request';
-import { ScreenState } from './ScreenState';
+import { ScreenState } from '../navigator/ScreenState';
 
 /** The smallest screen that loads something: a count read from `{ "n": int }`. */
 class _CounterState extends ScreenState<Record<string, never>> {

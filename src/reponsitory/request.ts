@@ -1,9 +1,11 @@
-// How a screen runs its requests: one place for the connectivity check, the loading dialog, the
-// late-result guard, reading the reply's data into its record and the standard branches of the
-// result code. A screen passes what its own page does with each outcome; where its code switch is
-// special it passes that branch, and nothing here hides it.
+// The only way a screen reaches the back end: one place for the connectivity checks, the loading
+// dialog, the late-reply guard, reading the reply's data into its record, the branches of the result
+// code and the guard against a second tap. A screen passes what its own page does with each outcome
+// and names the table of what its failures show (`failures`, `reLogin`, `signInCodes`); where its
+// code switch is special it passes that branch, and nothing here hides it. Screens never call a bloc
+// or `Networking` and read the envelope themselves.
 //
-//   if (!(await ensureOnline(this))) return;
+//   if (!(await ensureOnline(this))) return;              // a page: the offline page
 //   const list = await load(this, {
 //     name: 'getBikesList',
 //     loading: true,
@@ -11,6 +13,12 @@
 //     read: BikesList.fromJson,
 //     on200: (bikes) => this.setState(() => (this.bikesList = bikes)),
 //     on416: () => this.setState(() => (this.message = 'バイク情報は存在しません。')),
+//   });
+//
+//   return runExclusive(this, 'booking', async () => {    // a button: one run at a time
+//     if (await stopWhenOffline(this)) return;            // "エラー" / offline text
+//     ...checks...
+//     await submit(this, { name: 'insertMaintain', loading: '待ち中', send, on200 });
 //   });
 
 import { showReLoginDialog } from '../components/reLoginDialog';
@@ -23,11 +31,11 @@ import {
   CONNECTION_FAILED_CODE,
   INTERNAL_ERROR_CODE,
   TIME_LIMIT_CODE,
-} from '../reponsitory/Networking';
+} from './Networking';
 import { UserHelper } from '../helper/User';
 import type { LogInOBJ } from '../models/General/LogInOBJ';
 import { checkInternetOffline } from '../utilities/utils';
-import type { ScreenState } from './ScreenState';
+import type { ScreenState } from '../navigator/ScreenState';
 
 type AnyState = ScreenState<unknown>;
 
