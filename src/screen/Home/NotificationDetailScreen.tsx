@@ -6,7 +6,7 @@ import { TitleBar } from '../../components/TitleBar';
 import type { PushNotificationOBJ } from '../../models/General/PushNotificationOBJ';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
-import { checkInternetOffline } from '../../utilities/utils';
+import { ensureOnline } from '../../reponsitory/request';
 import './home.css';
 
 const NOTIFICATION_DETAIL_TITLE = '通知詳細';
@@ -27,8 +27,7 @@ class _NotificationDetailScreenState extends ScreenState<NotificationDetailScree
   }
 
   async runPage(): Promise<void> {
-    const offline = await checkInternetOffline();
-    this.setState(() => (this.isOffline = offline));
+    await ensureOnline(this);
   }
 
   private titleBar() {
