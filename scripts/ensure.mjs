@@ -11,6 +11,9 @@ function run(cmd) {
 }
 
 export function ensureNodeModules() {
+  // Set by tests that start `npm start` while their own run uses these node_modules: a reinstall
+  // in the middle would pull them away from under the run.
+  if (process.env.KADEX_KEEP_NODE_MODULES === '1') return;
   const marker = 'node_modules/.package-lock.json';
   const stale =
     !existsSync(marker) || statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs + 1000;
@@ -30,7 +33,9 @@ export function ensureBrowser() {
   if (missing.length === 0) return;
   if (isRoot && spawnSync('which', ['apt-get']).status === 0) {
     run('apt-get update -qq');
-    run(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends ${missing.join(' ')}`);
+    run(
+      `DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends ${missing.join(' ')}`,
+    );
     return;
   }
   console.error(

@@ -42,7 +42,7 @@ async function start(command: string[]): Promise<{ child: ChildProcess; url: str
   writeFileSync(join(build, 'index.html'), '<!doctype html><title>kadex</title>');
   const port = await freePort();
   const child = spawn(command[0]!, command.slice(1), {
-    env: { ...process.env, PORT: String(port), KADEX_OUT_DIR: build },
+    env: { ...process.env, PORT: String(port), KADEX_OUT_DIR: build, KADEX_KEEP_NODE_MODULES: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
