@@ -4,7 +4,8 @@
 //   npm run bench -- --lighthouse      also a Lighthouse 12.2.3 mobile run on the demo
 //   npm run bench -- --no-history      leave bench/history.jsonl as it is
 //   npm run bench -- --bytes           only the files loaded before each screen (one load each)
-import { execFileSync, execSync } from 'node:child_process';
+import { execFile, execSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { appendFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -310,11 +311,12 @@ interface LighthouseRun {
   lcp: number;
 }
 
-function lighthouse(url: string, name: string): LighthouseRun | undefined {
+async function lighthouse(url: string, name: string): Promise<LighthouseRun | undefined> {
   // Lighthouse is run from the registry, not installed with the app: it is a measuring tool only.
   const out = join(root, 'reports', `lighthouse-${name}.json`);
   try {
-    execFileSync(
+    // Not a synchronous call: the stand-ins serving the page run in this process.
+    await promisify(execFile)(
       'npx',
       [
         '-y',
@@ -326,10 +328,7 @@ function lighthouse(url: string, name: string): LighthouseRun | undefined {
         `--output-path=${out}`,
         '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
       ],
-      {
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...process.env, CHROME_PATH: CHROMIUM as string },
-      },
+      { env: { ...process.env, CHROME_PATH: CHROMIUM as string }, timeout: 300_000 },
     );
     const report = JSON.parse(readFileSync(out, 'utf8')) as {
       categories: { performance: { score: number } };
@@ -417,7 +416,7 @@ const lighthouseRuns = { app: [] as LighthouseRun[], floor: [] as LighthouseRun[
 if (args.includes('--lighthouse')) {
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
     for (const which of i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const)) {
-      const result = lighthouse(standins[which].url, `${which}-${i + 1}`);
+      const result = await lighthouse(standins[which].url, `${which}-${i + 1}`);
       if (result) lighthouseRuns[which].push(result);
     }
   }
