@@ -357,6 +357,12 @@ describe('stopWhenOffline', () => {
     expect(dialogs().map((d) => [d.title, d.message])).toEqual(shown);
   });
 
+  it.each(['none', 'wifi'] as const)('quietly with a %s link says nothing', async (link) => {
+    fakes.fake.reachability.link = link;
+    expect(await stopWhenOffline(state, { quietly: true })).toBe(link === 'none');
+    expect(dialogs()).toEqual([]);
+  });
+
   it('a screen that ended meanwhile stops without a dialog', async () => {
     fakes.fake.reachability.link = 'none';
     const checking = stopWhenOffline(state);

@@ -281,11 +281,16 @@ export async function ensureOnline(state: AnyState & { isOffline: boolean }): Pr
 /**
  * The first step of a button that sends something: without a link, "エラー" / "インターネットに接続できません。"
  * and nothing more. True when the action is to stop (no link, or the screen ended while asking).
+ * `{ quietly: true }` says nothing and leaves the screen as it is: for a load that a page without
+ * it still works without (the search form's pickers, the insurance list behind its contract gate).
  */
-export async function stopWhenOffline(state: AnyState): Promise<boolean> {
+export async function stopWhenOffline(
+  state: AnyState,
+  { quietly = false }: { quietly?: boolean } = {},
+): Promise<boolean> {
   const offline = await checkInternetOffline();
   if (!state.mounted) return true;
-  if (offline) MessageDialog.showMsgDialog(state, 'エラー', OFFLINE_TEXT);
+  if (offline && !quietly) MessageDialog.showMsgDialog(state, 'エラー', OFFLINE_TEXT);
   return offline;
 }
 

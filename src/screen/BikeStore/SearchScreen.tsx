@@ -15,10 +15,10 @@ import { DisplacementList, type DisplacementOBJ } from '../../models/Bike/Displa
 import { ManufacturerList, type ManufacturerOBJ } from '../../models/Bike/ManufacturerOBJ';
 import { RecordReader } from '../../models/readers';
 import { Navigator } from '../../navigator/Navigator';
-import { load, showErrorDialog } from '../../reponsitory/request';
+import { load, showErrorDialog, stopWhenOffline } from '../../reponsitory/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
-import { checkInternetOffline, toASCII } from '../../utilities/utils';
+import { toASCII } from '../../utilities/utils';
 import { SearchPanel, type PickerEntry } from './SearchForm';
 
 export { RANGE_ERROR_TEXT } from './SearchForm';
@@ -114,7 +114,7 @@ export class _SearchScreenState extends ScreenState<Record<string, never>> {
 
   /** Offline: nothing is loaded and nothing is said; the form works with empty pickers. */
   async runPage(): Promise<void> {
-    if (await checkInternetOffline()) return;
+    if (await stopWhenOffline(this, { quietly: true })) return;
     void this.getRecommendedSearch();
   }
 

@@ -12,10 +12,9 @@ import { OfflinePage } from '../../components/OfflinePage';
 import { warmPdfViewer } from '../../components/pdf';
 import { HomeButton, TitleBar } from '../../components/TitleBar';
 import { InsuranceList } from '../../models/Insurance/InsuranceOBJ';
-import { load } from '../../reponsitory/request';
+import { load, stopWhenOffline } from '../../reponsitory/request';
 import { useScreenState } from '../../navigator/useScreenState';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
-import { checkInternetOffline } from '../../utilities/utils';
 import { ExtendedInsuranceScreen } from './ExtendedInsuranceScreen';
 import { TheftInsuranceScreen } from './TheftInsuranceScreen';
 import './insurance.css';
@@ -67,8 +66,8 @@ export class _InsuranceTabbarScreenState extends MemberTabState {
   /** The insured bikes, asked for once in the life of the screen. */
   async getPDFList(): Promise<void> {
     // Offline by now: the blank page stays, as when there is no contract.
-    if (await checkInternetOffline()) return;
-    if (!this.mounted || this.isLoaded || this.listRequested) return;
+    if (await stopWhenOffline(this, { quietly: true })) return;
+    if (this.isLoaded || this.listRequested) return;
     this.listRequested = true;
     // While the list is on its way the viewer, pdf.js's worker and the document store get ready,
     // so that the first tab's document shows as soon as it has arrived.
