@@ -19,12 +19,15 @@ export interface OutlinedTextAreaProps extends OutlinedFieldProps {
   showCounter?: boolean;
   labelFontSize?: number;
   name?: string;
+  /** A field without a validator: the check mark shows whenever it holds text, not after "OK". */
+  checkWhenFilled?: boolean;
 }
 
 /** The outlined field of the forms for a text of several lines (a question, a note). */
 export function OutlinedTextArea(props: OutlinedTextAreaProps) {
   const { id, focused, floated, labelColor, status, bind, focus, blur } = useOutlinedField(props);
   const { maxLength } = props;
+  const checked = props.checkWhenFilled ? props.value !== '' : status.ok;
   const counter =
     props.showCounter && maxLength !== undefined ? `${props.value.length}/${maxLength}` : undefined;
 
@@ -38,7 +41,7 @@ export function OutlinedTextArea(props: OutlinedTextAreaProps) {
       floated={floated}
       boxHeight={props.height}
       trailing={
-        status.ok ? (
+        checked ? (
           <span role="img" aria-label="OK" data-check="true">
             <CheckIcon color={FIELD_CHECK_COLOR} />
           </span>

@@ -155,6 +155,27 @@ describe('FormTextField', () => {
     },
   );
 
+  it('a note without a validator shows its check mark while it holds text, whatever its stream says', async () => {
+    const stream: FieldStream = new BlocStream();
+    const field = new TextFieldModel({ stream });
+    const view = () => (
+      <FormTextField kind="multiline" height={150} checkWhenFilled field={field} label="特記事項"
+        onChange={(text) => field.edit(text)} onFocusChange={(f) => field.focusChanged(f)} />
+    );
+    const { rerender } = render(view());
+    const check = () => screen.queryByRole('img', { name: 'OK' });
+    await act(async () => stream.add(OK));
+    expect(check()).toBeNull();
+    fireEvent.change(screen.getByLabelText('特記事項'), { target: { value: '傷あり' } });
+    rerender(view());
+    expect(check()).not.toBeNull();
+    await act(async () => stream.addError('違います'));
+    expect(check()).not.toBeNull();
+    field.clear();
+    rerender(view());
+    expect(check()).toBeNull();
+  });
+
   it('the focus node moves the focus to the bound input', () => {
     const onFocus = vi.fn();
     const field = new TextFieldModel();

@@ -1,13 +1,11 @@
 // The page of the assessment request: the own-bike row, the bike, the member, the three photo
 // slots and "登録". Every value and every action is the state's; this file only draws them.
 
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
-import { FieldFrame, FIELD_CHECK_COLOR } from '../../components/form/FieldFrame';
 import { FormTextField } from '../../components/form/FormTextField';
-import { CheckIcon } from '../../components/form/icons';
 import {
   ChoiceButton,
   choiceLabels,
@@ -25,6 +23,7 @@ import { Icon } from '../../components/Icon';
 const PHOTO_HINT = '3枚をご用意ください。（メーター　左全体　右全体）';
 const REGISTER = '登録';
 const LABEL_SIZE = 15;
+const NOTE_HEIGHT = 150;
 const BUTTON_GREY = '#9E9E9E';
 
 export function RequestFormPage({ state: s }: { state: _PricingRequestScreenState }) {
@@ -100,11 +99,22 @@ export function RequestFormPage({ state: s }: { state: _PricingRequestScreenStat
             disabled={!s.displacementItems}
             onChange={(size) => s.onChangeDropDownDisplacement(size)}
           />
-          <NoteField
-            field={s.specialNoteController}
-            onChange={(t) => s.onSpecialNoteChanged(t)}
-            onFocus={(f) => s._onOnFocusSpecialNoteNodeEvent(f)}
-          />
+          {/* No validator: the check mark shows once it holds text. Its box keeps the text at the
+              top and the mark in the middle. */}
+          <div className="kx-request__note">
+            <FormTextField
+              kind="multiline"
+              label="特記事項"
+              name="special_notes"
+              field={s.specialNoteController}
+              height={NOTE_HEIGHT}
+              maxLength={SPECIAL_NOTE_MAX_LENGTH}
+              labelFontSize={LABEL_SIZE}
+              checkWhenFilled
+              onChange={(t) => s.onSpecialNoteChanged(t)}
+              onFocusChange={(f) => s._onOnFocusSpecialNoteNodeEvent(f)}
+            />
+          </div>
           <h2 className="kx-pricing__heading kx-request__heading">ユーザー情報</h2>
           <Field
             label="氏"
@@ -259,54 +269,3 @@ function Picker<T>(p: PickerProps<T>) {
   );
 }
 
-interface NoteFieldProps {
-  field: TextFieldModel;
-  onChange: (text: string) => void;
-  onFocus: (focused: boolean) => void;
-}
-
-/**
- * 特記事項: several lines in a 150-high box, no validator; a check mark once it holds text. Drawn
- * here rather than by the bound field, whose check mark follows a stream.
- */
-function NoteField(p: NoteFieldProps) {
-  const [focused, setFocused] = useState(false);
-  const text = p.field.text;
-  const trailing: ReactNode =
-    text !== '' ? (
-      <span role="img" aria-label="OK" data-check="true">
-        <CheckIcon color={FIELD_CHECK_COLOR} />
-      </span>
-    ) : undefined;
-  return (
-    <div className="kx-request__note">
-      <FieldFrame
-        inputId="kx-request-note"
-        label="特記事項"
-        labelColor={p.field.labelColor}
-        labelFontSize={LABEL_SIZE}
-        focused={focused}
-        floated={focused || text !== ''}
-        trailing={trailing}
-      >
-        <textarea
-          id="kx-request-note"
-          name="special_notes"
-          className="kx-field__input kx-request__note-input"
-          value={text}
-          maxLength={SPECIAL_NOTE_MAX_LENGTH}
-          rows={5}
-          onChange={(event) => p.onChange(event.target.value)}
-          onFocus={() => {
-            setFocused(true);
-            p.onFocus(true);
-          }}
-          onBlur={() => {
-            setFocused(false);
-            p.onFocus(false);
-          }}
-        />
-      </FieldFrame>
-    </div>
-  );
-}
