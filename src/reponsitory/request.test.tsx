@@ -1,10 +1,10 @@
-import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerReLogin } from '../components/reLoginDialog';
 import { ApiResultOBJ, serverErrorMessage } from '../models/General/ApiResultOBJ';
 import { RecordFormatError, RecordReader } from '../models/readers';
-import { installFakeAdapters, type FakeAdapters } from '../platform/fakes';
-import { NavigatorController } from '../navigator/NavigatorController';
+import type { FakeAdapters } from '../platform/fakes';
+import type { NavigatorController } from '../navigator/NavigatorController';
+import { dialogs, setUp, startOn } from '../testing/screen';
 import {
   ensureOnline,
   isRunning,
@@ -35,43 +35,19 @@ let state: _CounterState;
 let reLogins: number;
 
 beforeEach(() => {
-  fakes = installFakeAdapters();
-  navigator = new NavigatorController(false);
-  navigator.setRoot(<div />);
-  state = new _CounterState({});
-  state.start({ navigator, route: navigator.top });
+  fakes = setUp(null).fakes;
+  ({ state, navigator } = startOn(new _CounterState({})));
   reLogins = 0;
   registerReLogin(() => void reLogins++);
 });
 
 afterEach(() => state.end());
 
-interface Dialog {
-  kind: string;
-  title: string;
-  message: string;
-  press(text: string): void;
-}
-
-function dialogs(): Dialog[] {
-  return navigator.getSnapshot().overlays.map((overlay) => {
-    const view = overlay.options.render(overlay);
-    const props = (isValidElement(view) ? view.props : {}) as {
-      title?: string;
-      message?: string;
-      buttons?: { text: string; onPress: () => void }[];
-    };
-    return {
-      kind: overlay.kind,
-      title: props.title ?? '',
-      message: props.message ?? '',
-      press: (text) => props.buttons?.find((b) => b.text === text)?.onPress(),
-    };
-  });
-}
-
-const reply = (code: number, message = 'サーバーの文言', data: unknown = null) =>
+// The envelope as `Networking` hands it over (the fakes' raw replies are not needed here).
+const envelope = (code: number, message = 'サーバーの文言', data: unknown = null) =>
   new ApiResultOBJ(code, message, data);
+
+const openDialogs = () => dialogs(navigator);
 
 function loadCount(result: ApiResultOBJ, extra: Partial<RequestOptions<number>> = {}) {
   return load(state, {
@@ -87,31 +63,31 @@ function loadCount(result: ApiResultOBJ, extra: Partial<RequestOptions<number>> 
 describe('load: the branches of the result code', () => {
   it.each([
     // code, data, loading dialog, count afterwards, empty text, dialog shown
-    ['200', reply(200, '', { n: 3 }), false, 3, '', undefined],
-    ['200 whose data does not parse', reply(200, '', { n: 'three' }), true, undefined, '', serverErrorMessage],
-    ['200 whose data is missing', reply(200, '', null), false, undefined, '', serverErrorMessage],
-    ['416', reply(416, 'ありません。'), true, undefined, 'ありません。', undefined],
-    ['500 (an HTTP status)', reply(500, serverErrorMessage), false, undefined, '', serverErrorMessage],
-    ['an unlisted code', reply(409, 'メンテナンス中'), false, undefined, '', 'メンテナンス中'],
-    ['1000 with the loading dialog', reply(1000, serverErrorMessage), true, undefined, '', serverErrorMessage],
-    ['1001 with the loading dialog', reply(1001, serverErrorMessage), true, undefined, '', serverErrorMessage],
-    ['1002 with the loading dialog', reply(1002, serverErrorMessage), true, undefined, '', serverErrorMessage],
-    ['1000 without a loading dialog', reply(1000, serverErrorMessage), false, undefined, '', undefined],
-    ['1001 without a loading dialog', reply(1001, serverErrorMessage), false, undefined, '', undefined],
-    ['1002 without a loading dialog', reply(1002, serverErrorMessage), false, undefined, '', undefined],
+    ['200', envelope(200, '', { n: 3 }), false, 3, '', undefined],
+    ['200 whose data does not parse', envelope(200, '', { n: 'three' }), true, undefined, '', serverErrorMessage],
+    ['200 whose data is missing', envelope(200, '', null), false, undefined, '', serverErrorMessage],
+    ['416', envelope(416, 'ありません。'), true, undefined, 'ありません。', undefined],
+    ['500 (an HTTP status)', envelope(500, serverErrorMessage), false, undefined, '', serverErrorMessage],
+    ['an unlisted code', envelope(409, 'メンテナンス中'), false, undefined, '', 'メンテナンス中'],
+    ['1000 with the loading dialog', envelope(1000, serverErrorMessage), true, undefined, '', serverErrorMessage],
+    ['1001 with the loading dialog', envelope(1001, serverErrorMessage), true, undefined, '', serverErrorMessage],
+    ['1002 with the loading dialog', envelope(1002, serverErrorMessage), true, undefined, '', serverErrorMessage],
+    ['1000 without a loading dialog', envelope(1000, serverErrorMessage), false, undefined, '', undefined],
+    ['1001 without a loading dialog', envelope(1001, serverErrorMessage), false, undefined, '', undefined],
+    ['1002 without a loading dialog', envelope(1002, serverErrorMessage), false, undefined, '', undefined],
   ])('%s', async (_name, result, loading, count, emptyText, message) => {
     const value = await loadCount(result, { loading });
     expect(state.count).toBe(count);
     expect(value).toBe(count);
     expect(state.emptyText).toBe(emptyText);
-    const shown = dialogs();
-    if (message === undefined) expect(shown).toEqual([]);
-    else expect(shown.map((d) => [d.kind, d.title, d.message])).toEqual([['MessageDialog', 'エラー', message]]);
+    const open = openDialogs();
+    if (message === undefined) expect(open).toEqual([]);
+    else expect(open.map((d) => [d.kind, d.title, d.message])).toEqual([['MessageDialog', 'エラー', message]]);
   });
 
   it.each([401, 402])('%i: "エラー" with the message; its OK runs the re-login', async (code) => {
-    await loadCount(reply(code, '再ログインしてください。'), { loading: true });
-    const [dialog, ...more] = dialogs();
+    await loadCount(envelope(code, '再ログインしてください。'), { loading: true });
+    const [dialog, ...more] = openDialogs();
     expect(more).toEqual([]);
     expect([dialog?.title, dialog?.message]).toEqual(['エラー', '再ログインしてください。']);
     expect(reLogins).toBe(0);
@@ -123,12 +99,12 @@ describe('load: the branches of the result code', () => {
   it('a branch the screen passes replaces the default', async () => {
     const onOther = vi.fn();
     const onReLogin = vi.fn();
-    await loadCount(reply(409), { onOther });
-    await loadCount(reply(401), { onOther, onReLogin });
-    await loadCount(reply(1001), { onOther, noReply: 'asOther' });
+    await loadCount(envelope(409), { onOther });
+    await loadCount(envelope(401), { onOther, onReLogin });
+    await loadCount(envelope(1001), { onOther, noReply: 'asOther' });
     expect(onOther.mock.calls.map(([r]) => (r as ApiResultOBJ).code)).toEqual([409, 1001]);
     expect(onReLogin).toHaveBeenCalledTimes(1);
-    expect(dialogs()).toEqual([]);
+    expect(openDialogs()).toEqual([]);
   });
 
   it('the loading dialog shows while the request runs and is gone before the error dialog', async () => {
@@ -138,10 +114,10 @@ describe('load: the branches of the result code', () => {
       name: 'count',
       loading: 'ロード中',
       send: () => new Promise((r) => (answer = r)),
-      onOther: () => seen.push(dialogs().map((d) => d.kind)),
+      onOther: () => seen.push(openDialogs().map((d) => d.kind)),
     });
-    expect(dialogs().map((d) => d.kind)).toEqual(['LoadingDialog']);
-    answer(reply(500));
+    expect(openDialogs().map((d) => d.kind)).toEqual(['LoadingDialog']);
+    answer(envelope(500));
     await loading;
     expect(seen).toEqual([[]]);
   });
@@ -150,14 +126,14 @@ describe('load: the branches of the result code', () => {
     await expect(
       load(state, { name: 'count', loading: true, send: () => Promise.reject(new Error('boom')) }),
     ).rejects.toThrow('boom');
-    expect(dialogs()).toEqual([]);
+    expect(openDialogs()).toEqual([]);
   });
 
   it('a reader that fails for another reason than the record is not hidden', async () => {
     const read = () => {
       throw new TypeError('a fault of ours');
     };
-    await expect(loadCount(reply(200, '', {}), { read })).rejects.toThrow(TypeError);
+    await expect(loadCount(envelope(200, '', {}), { read })).rejects.toThrow(TypeError);
   });
 
   it('only the newest request of a name answers; other names answer side by side', async () => {
@@ -167,12 +143,12 @@ describe('load: the branches of the result code', () => {
     const first = load(state, { name: 'count', send, on200: () => void seen.push('first') });
     const second = load(state, { name: 'count', send, on200: () => void seen.push('second') });
     const other = load(state, { name: 'other', send, on200: () => void seen.push('other') });
-    answers[1]?.(reply(200));
-    answers[0]?.(reply(500));
-    answers[2]?.(reply(200));
+    answers[1]?.(envelope(200));
+    answers[0]?.(envelope(500));
+    answers[2]?.(envelope(200));
     await Promise.all([first, second, other]);
     expect(seen).toEqual(['second', 'other']);
-    expect(dialogs()).toEqual([]);
+    expect(openDialogs()).toEqual([]);
   });
 
   it('a reader in slices: its records answer, its format error is "サーバー エラー", a newer request wins', async () => {
@@ -186,11 +162,11 @@ describe('load: the branches of the result code', () => {
           }
         }, 0),
       );
-    expect(await loadCount(reply(200, '', { n: 4 }), { read: inSlices })).toBe(4);
+    expect(await loadCount(envelope(200, '', { n: 4 }), { read: inSlices })).toBe(4);
     expect(state.count).toBe(4);
 
-    expect(await loadCount(reply(200, '', { n: 'four' }), { read: inSlices })).toBeUndefined();
-    expect(dialogs().map((d) => d.message)).toEqual([serverErrorMessage]);
+    expect(await loadCount(envelope(200, '', { n: 'four' }), { read: inSlices })).toBeUndefined();
+    expect(openDialogs().map((d) => d.message)).toEqual([serverErrorMessage]);
     navigator.getSnapshot().overlays.forEach((o) => o.close());
 
     // Read while a newer request of the name is sent: neither its records nor its error count.
@@ -205,16 +181,16 @@ describe('load: the branches of the result code', () => {
           }
         }),
       );
-    const older = loadCount(reply(200, '', { n: 5 }), { read: heldRead });
-    const broken = loadCount(reply(200, '', { n: 'x' }), { name: 'other', read: heldRead });
+    const older = loadCount(envelope(200, '', { n: 5 }), { read: heldRead });
+    const broken = loadCount(envelope(200, '', { n: 'x' }), { name: 'other', read: heldRead });
     await vi.waitFor(() => expect(held).toHaveLength(2));
-    const newer = loadCount(reply(416, 'ありません。'));
+    const newer = loadCount(envelope(416, 'ありません。'));
     void load(state, { name: 'other', send: () => new Promise(() => undefined) });
     held.forEach((release) => release());
     await Promise.all([older, broken, newer]);
     expect(state.count).toBe(4);
     expect(state.emptyText).toBe('ありません。');
-    expect(dialogs()).toEqual([]);
+    expect(openDialogs()).toEqual([]);
   });
 
   it('with newestReplyWins every reply answers as it arrives: the last to arrive wins', async () => {
@@ -224,28 +200,28 @@ describe('load: the branches of the result code', () => {
     const on200 = (n: number) => void seen.push(n);
     const first = load(state, { name: 'count', newestReplyWins: true, send, read: readCount, on200 });
     const second = load(state, { name: 'count', newestReplyWins: true, send, read: readCount, on200 });
-    answers[1]?.(reply(200, '', { n: 2 }));
+    answers[1]?.(envelope(200, '', { n: 2 }));
     await second;
-    answers[0]?.(reply(200, '', { n: 1 }));
+    answers[0]?.(envelope(200, '', { n: 1 }));
     await first;
     expect(seen).toEqual([2, 1]);
   });
 
   it('a reply after the screen ended changes and shows nothing', async () => {
     let answer!: (r: ApiResultOBJ) => void;
-    const loading = loadCount(reply(0), { send: () => new Promise((r) => (answer = r)), loading: true });
+    const loading = loadCount(envelope(0), { send: () => new Promise((r) => (answer = r)), loading: true });
     state.end();
-    answer(reply(200, '', { n: 9 }));
+    answer(envelope(200, '', { n: 9 }));
     expect(await loading).toBeUndefined();
     expect(state.count).toBeUndefined();
-    expect(dialogs()).toEqual([]);
+    expect(openDialogs()).toEqual([]);
   });
 });
 
 describe('which failures are told', () => {
   // The same replies through each table: what is shown ("relogin" for the re-login dialog, the
   // dialog's title and message otherwise) or nothing.
-  const replies = [reply(401, '再ログイン'), reply(416, '対象なし'), reply(1001, 'つながらない'), reply(409, '別の理由')];
+  const replies = [envelope(401, '再ログイン'), envelope(416, '対象なし'), envelope(1001, 'つながらない'), envelope(409, '別の理由')];
   it.each([
     ['a load (the page table)', load, {}, [['relogin', '再ログイン'], null, null, ['エラー', '別の理由']]],
     ['a load that tells all', load, { failures: 'all' }, [['relogin', '再ログイン'], ['エラー', '対象なし'], ['エラー', 'つながらない'], ['エラー', '別の理由']]],
@@ -257,7 +233,7 @@ describe('which failures are told', () => {
     const shown: unknown[] = [];
     for (const result of replies) {
       await request(state, { name: 'count', send: () => Promise.resolve(result), ...options });
-      const [dialog, ...more] = dialogs();
+      const [dialog, ...more] = openDialogs();
       expect(more).toEqual([]);
       if (!dialog) shown.push(null);
       else {
@@ -269,14 +245,14 @@ describe('which failures are told', () => {
       }
     }
     expect(shown).toEqual(expected);
-    expect(dialogs()).toEqual([]);
+    expect(openDialogs()).toEqual([]);
   });
 
   it("the sign-in table's OK leads on with the reply", async () => {
     const onOK = vi.fn();
-    await load(state, { name: 'count', send: () => Promise.resolve(reply(417, '確認へ')), ...signInCodes('エラー', onOK) });
+    await load(state, { name: 'count', send: () => Promise.resolve(envelope(417, '確認へ')), ...signInCodes('エラー', onOK) });
     expect(onOK).not.toHaveBeenCalled();
-    dialogs()[0]?.press('OK');
+    openDialogs()[0]?.press('OK');
     expect(onOK.mock.calls.map(([r]) => (r as ApiResultOBJ).code)).toEqual([417]);
   });
 
@@ -284,11 +260,11 @@ describe('which failures are told', () => {
     const onFailure = vi.fn();
     const codes = [200, 401, 416, 1000, 409];
     for (const code of codes) {
-      await loadCount(reply(code, '', { n: 1 }), { onFailure, failures: 'none' });
+      await loadCount(envelope(code, '', { n: 1 }), { onFailure, failures: 'none' });
     }
-    await loadCount(reply(200, '', { n: 'one' }), { onFailure, failures: 'none' });
+    await loadCount(envelope(200, '', { n: 'one' }), { onFailure, failures: 'none' });
     expect(onFailure.mock.calls.map(([r]) => (r as ApiResultOBJ).code)).toEqual([401, 416, 1000, 409, 200]);
-    expect(dialogs()).toEqual([]);
+    expect(openDialogs()).toEqual([]);
   });
 });
 
@@ -302,7 +278,7 @@ describe('submit', () => {
     await tap();
     await tap();
     expect(send).toHaveBeenCalledTimes(1);
-    answer(reply(200));
+    answer(envelope(200));
     await first;
     expect(isRunning(state, 'book')).toBe(false);
     void tap();
@@ -310,8 +286,8 @@ describe('submit', () => {
   });
 
   it.each([1000, 1001, 1002])('reports a failure without any reply (%i) even without a loading dialog', async (code) => {
-    await submit(state, { name: 'book', send: () => Promise.resolve(reply(code, serverErrorMessage)) });
-    expect(dialogs().map((d) => [d.title, d.message])).toEqual([['エラー', serverErrorMessage]]);
+    await submit(state, { name: 'book', send: () => Promise.resolve(envelope(code, serverErrorMessage)) });
+    expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['エラー', serverErrorMessage]]);
   });
 
   it.each([
@@ -322,10 +298,10 @@ describe('submit', () => {
     const on416 = vi.fn();
     await submit(state, {
       name: 'book',
-      send: () => Promise.resolve(reply(416, '対象がありません。')),
+      send: () => Promise.resolve(envelope(416, '対象がありません。')),
       ...(own ? { on416 } : {}),
     });
-    expect(dialogs().map((d) => [d.title, d.message])).toEqual(shown);
+    expect(openDialogs().map((d) => [d.title, d.message])).toEqual(shown);
     expect(on416.mock.calls.length > 0).toBe(ran);
   });
 
@@ -340,7 +316,7 @@ describe('submit', () => {
   });
 
   it('sends nothing for a screen that has ended', async () => {
-    const send = vi.fn(() => Promise.resolve(reply(200)));
+    const send = vi.fn(() => Promise.resolve(envelope(200)));
     state.end();
     await submit(state, { name: 'book', send });
     expect(send).not.toHaveBeenCalled();
@@ -354,13 +330,13 @@ describe('stopWhenOffline', () => {
   ] as const)('with a %s link stops: %s', async (link, stops, shown) => {
     fakes.fake.reachability.link = link;
     expect(await stopWhenOffline(state)).toBe(stops);
-    expect(dialogs().map((d) => [d.title, d.message])).toEqual(shown);
+    expect(openDialogs().map((d) => [d.title, d.message])).toEqual(shown);
   });
 
   it.each(['none', 'wifi'] as const)('quietly with a %s link says nothing', async (link) => {
     fakes.fake.reachability.link = link;
     expect(await stopWhenOffline(state, { quietly: true })).toBe(link === 'none');
-    expect(dialogs()).toEqual([]);
+    expect(openDialogs()).toEqual([]);
   });
 
   it('a screen that ended meanwhile stops without a dialog', async () => {
@@ -368,7 +344,7 @@ describe('stopWhenOffline', () => {
     const checking = stopWhenOffline(state);
     state.end();
     expect(await checking).toBe(true);
-    expect(dialogs()).toEqual([]);
+    expect(openDialogs()).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../navigator/Navigator';
 import { renderNavigator, ProbeScreen, probe } from '../../navigator/testing';
-import { installFakeAdapters } from '../../platform/fakes';
+import { settle, setUp, startOn } from '../../testing/screen';
 import {
   pageWithin,
   scaleBounds,
@@ -70,15 +70,16 @@ describe('the pager and the zoom', () => {
   });
 
   it('a zoom change redraws the page with its state and logs the state', () => {
-    installFakeAdapters();
+    setUp(null);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const state = new _ViewPhotoScreenState({
-      background: BLACK_BACKGROUND,
-      startIndex: 1,
-      photos: PHOTOS,
-      direction: 'horizontal',
-    });
-    state.start();
+    const { state } = startOn(
+      new _ViewPhotoScreenState({
+        background: BLACK_BACKGROUND,
+        startIndex: 1,
+        photos: PHOTOS,
+        direction: 'horizontal',
+      }),
+    );
     const before = state.getSnapshot().version;
     state.zoomController.setScale(2);
     expect(state.getSnapshot().version).toBeGreaterThan(before);
@@ -93,7 +94,7 @@ describe('the pager and the zoom', () => {
 
 describe('ViewPhotoScreen view', () => {
   async function openOn(photos: readonly string[], startIndex: number) {
-    installFakeAdapters();
+    setUp(null);
     const drawn = renderNavigator(<ProbeScreen name="detail" />);
     await act(async () => {
       void Navigator.push(
@@ -105,8 +106,8 @@ describe('ViewPhotoScreen view', () => {
           direction="horizontal"
         />,
       );
-      await new Promise((done) => setTimeout(done, 10));
     });
+    await settle();
     return drawn;
   }
 
