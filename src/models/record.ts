@@ -19,7 +19,7 @@
  * The kinds are the `RecordReader` ones, so an integer field takes only an integer literal of the
  * reply ("1.0" and "1e0" fail), exactly as a hand-written reader would.
  */
-import { RecordFormatError, RecordReader } from './readers';
+import { RecordFormatError, RecordReader, readList, readListInSlices } from './readers';
 
 type Read<T> = (reader: RecordReader, key: string) => T | undefined;
 
@@ -115,6 +115,8 @@ export const list = kind((r, k) => r.list(k), 'a list');
 export const textList = kind((r, k) => r.textList(k), 'a list');
 /** The value exactly as decoded, JSON null included. */
 export const anyValue = kind<unknown>((r, k) => r.value(k), 'a value');
+/** A nested object, read through its own reader (its keys are read where the record chooses). */
+export const child = kind((r, k) => r.child(k), 'an object');
 
 /** A field that the reply table does not fill: the record's own reader gives it a value. */
 export function filled<T>(): Column<T> {
@@ -259,4 +261,50 @@ export function record<C extends Columns>(
       return stored as Stored<C>;
     },
   };
+}
+
+/** A list wrapper: its one field holds the records of a reply's array. */
+export type RecordList<F extends string, T> = { [K in F]: T[] };
+
+export interface RecordListClass<F extends string, T> {
+  new (records?: T[]): RecordList<F, T>;
+  /**
+   * The records in array order. Every element must be an object; the first element that fails
+   * fails the whole list (the error names its index).
+   */
+  fromJson(list: unknown): RecordList<F, T>;
+  /** `fromJson` for a pick list that may run into the hundreds of thousands: read in slices. */
+  fromJsonInSlices(list: unknown): Promise<RecordList<F, T>>;
+}
+
+/**
+ * Builds a list wrapper (`BikesList` with its `bikeOBJs`) over its element's reader:
+ *
+ * ```ts
+ * export const BikesList = recordList('BikesList', 'bikeOBJs', BikeOBJ.fromJSON);
+ * export type BikesList = InstanceType<typeof BikesList>;
+ * ```
+ *
+ * Its readers take no `this`, so they can be handed on as `read: BikesList.fromJson`.
+ */
+export function recordList<F extends string, T>(
+  name: string,
+  field: F,
+  element: (map: unknown) => T,
+): RecordListClass<F, T> {
+  class List {
+    constructor(records: T[] = []) {
+      (this as unknown as Record<string, unknown>)[field] = records;
+    }
+
+    static fromJson(list: unknown): List {
+      return new List(readList(list, element, name));
+    }
+
+    static async fromJsonInSlices(list: unknown): Promise<List> {
+      return new List(await readListInSlices(list, element, name));
+    }
+  }
+  Object.defineProperty(List, 'name', { value: name });
+  return List as unknown as RecordListClass<F, T>;
 }

@@ -1,5 +1,4 @@
-import { readList } from '../readers';
-import { int, record, text } from '../record';
+import { int, record, recordList, text } from '../record';
 
 /** What a page shows in place of bikes when the back end has none to give (416). */
 export const NO_BIKE_TEXT = 'バイク情報は存在しません。';
@@ -52,14 +51,5 @@ export class BikeOBJ extends bike.Base {
   }
 }
 
-export class BikesList {
-  bikeOBJs: BikeOBJ[];
-
-  constructor(bikeOBJs: BikeOBJ[] = []) {
-    this.bikeOBJs = bikeOBJs;
-  }
-
-  static fromJson(list: unknown): BikesList {
-    return new BikesList(readList(list, BikeOBJ.fromJSON, 'BikesList'));
-  }
-}
+export const BikesList = recordList('BikesList', 'bikeOBJs', BikeOBJ.fromJSON);
+export type BikesList = InstanceType<typeof BikesList>;

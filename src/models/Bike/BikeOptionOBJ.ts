@@ -1,5 +1,4 @@
-import { readList, readListInSlices } from '../readers';
-import { int, record, text } from '../record';
+import { int, record, recordList, text } from '../record';
 
 const bikeOption = record('BikeOptionOBJ', {
   id: int,
@@ -13,21 +12,5 @@ export class BikeOptionOBJ extends bikeOption.Base {
   }
 }
 
-export class BikeOptionList {
-  bikeOptionOBJs: BikeOptionOBJ[];
-
-  constructor(bikeOptionOBJs: BikeOptionOBJ[] = []) {
-    this.bikeOptionOBJs = bikeOptionOBJs;
-  }
-
-  static fromJson(list: unknown): BikeOptionList {
-    return new BikeOptionList(readList(list, BikeOptionOBJ.fromJSON, 'BikeOptionList'));
-  }
-
-  /** `fromJson` for a pick list that may run into the hundreds of thousands: read in slices. */
-  static async fromJsonInSlices(list: unknown): Promise<BikeOptionList> {
-    return new BikeOptionList(
-      await readListInSlices(list, BikeOptionOBJ.fromJSON, 'BikeOptionList'),
-    );
-  }
-}
+export const BikeOptionList = recordList('BikeOptionList', 'bikeOptionOBJs', BikeOptionOBJ.fromJSON);
+export type BikeOptionList = InstanceType<typeof BikeOptionList>;

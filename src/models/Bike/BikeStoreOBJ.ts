@@ -1,5 +1,4 @@
-import { readList } from '../readers';
-import { int, list, record, text } from '../record';
+import { int, list, record, recordList, text } from '../record';
 
 const bikeStore = record('BikeStoreOBJ', {
   id: int,
@@ -27,14 +26,5 @@ export class BikeStoreOBJ extends bikeStore.Base {
   }
 }
 
-export class BikesStoreList {
-  bikeStoreOBJs: BikeStoreOBJ[];
-
-  constructor(bikeStoreOBJs: BikeStoreOBJ[] = []) {
-    this.bikeStoreOBJs = bikeStoreOBJs;
-  }
-
-  static fromJson(list: unknown): BikesStoreList {
-    return new BikesStoreList(readList(list, BikeStoreOBJ.fromJSON, 'BikesStoreList'));
-  }
-}
+export const BikesStoreList = recordList('BikesStoreList', 'bikeStoreOBJs', BikeStoreOBJ.fromJSON);
+export type BikesStoreList = InstanceType<typeof BikesStoreList>;

@@ -1,5 +1,4 @@
-import { readList, readListInSlices } from '../readers';
-import { int, record, text } from '../record';
+import { int, record, recordList, text } from '../record';
 
 const bikeType = record('BikeTypeOBJ', {
   id: int,
@@ -13,19 +12,5 @@ export class BikeTypeOBJ extends bikeType.Base {
   }
 }
 
-export class BikeTypeList {
-  bikeTypeOBJs: BikeTypeOBJ[];
-
-  constructor(bikeTypeOBJs: BikeTypeOBJ[] = []) {
-    this.bikeTypeOBJs = bikeTypeOBJs;
-  }
-
-  static fromJson(list: unknown): BikeTypeList {
-    return new BikeTypeList(readList(list, BikeTypeOBJ.fromJSON, 'BikeTypeList'));
-  }
-
-  /** `fromJson` for a pick list that may run into the hundreds of thousands: read in slices. */
-  static async fromJsonInSlices(list: unknown): Promise<BikeTypeList> {
-    return new BikeTypeList(await readListInSlices(list, BikeTypeOBJ.fromJSON, 'BikeTypeList'));
-  }
-}
+export const BikeTypeList = recordList('BikeTypeList', 'bikeTypeOBJs', BikeTypeOBJ.fromJSON);
+export type BikeTypeList = InstanceType<typeof BikeTypeList>;

@@ -1,5 +1,4 @@
-import { readList, readListInSlices } from '../readers';
-import { int, record, text } from '../record';
+import { int, record, recordList, text } from '../record';
 
 const displacement = record('DisplacementOBJ', {
   id: int,
@@ -13,21 +12,5 @@ export class DisplacementOBJ extends displacement.Base {
   }
 }
 
-export class DisplacementList {
-  displacementOBJs: DisplacementOBJ[];
-
-  constructor(displacementOBJs: DisplacementOBJ[] = []) {
-    this.displacementOBJs = displacementOBJs;
-  }
-
-  static fromJson(list: unknown): DisplacementList {
-    return new DisplacementList(readList(list, DisplacementOBJ.fromJSON, 'DisplacementList'));
-  }
-
-  /** `fromJson` for a pick list that may run into the hundreds of thousands: read in slices. */
-  static async fromJsonInSlices(list: unknown): Promise<DisplacementList> {
-    return new DisplacementList(
-      await readListInSlices(list, DisplacementOBJ.fromJSON, 'DisplacementList'),
-    );
-  }
-}
+export const DisplacementList = recordList('DisplacementList', 'displacementOBJs', DisplacementOBJ.fromJSON);
+export type DisplacementList = InstanceType<typeof DisplacementList>;

@@ -1,5 +1,4 @@
-import { readList, readListInSlices } from '../readers';
-import { int, record, text } from '../record';
+import { int, record, recordList, text } from '../record';
 
 const manufacturer = record('ManufacturerOBJ', {
   id: int,
@@ -13,21 +12,5 @@ export class ManufacturerOBJ extends manufacturer.Base {
   }
 }
 
-export class ManufacturerList {
-  manufacturerOBJs: ManufacturerOBJ[];
-
-  constructor(manufacturerOBJs: ManufacturerOBJ[] = []) {
-    this.manufacturerOBJs = manufacturerOBJs;
-  }
-
-  static fromJson(list: unknown): ManufacturerList {
-    return new ManufacturerList(readList(list, ManufacturerOBJ.fromJSON, 'ManufacturerList'));
-  }
-
-  /** `fromJson` for a pick list that may run into the hundreds of thousands: read in slices. */
-  static async fromJsonInSlices(list: unknown): Promise<ManufacturerList> {
-    return new ManufacturerList(
-      await readListInSlices(list, ManufacturerOBJ.fromJSON, 'ManufacturerList'),
-    );
-  }
-}
+export const ManufacturerList = recordList('ManufacturerList', 'manufacturerOBJs', ManufacturerOBJ.fromJSON);
+export type ManufacturerList = InstanceType<typeof ManufacturerList>;

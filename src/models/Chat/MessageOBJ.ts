@@ -1,5 +1,4 @@
-import { readList } from '../readers';
-import { int, record, text } from '../record';
+import { int, record, recordList, text } from '../record';
 
 const message = record('MessageOBJ', {
   id: int.skip(),
@@ -19,14 +18,5 @@ export class MessageOBJ extends message.Base {
   }
 }
 
-export class MesssageList {
-  messageOBJs: MessageOBJ[];
-
-  constructor(messageOBJs: MessageOBJ[] = []) {
-    this.messageOBJs = messageOBJs;
-  }
-
-  static fromJson(list: unknown): MesssageList {
-    return new MesssageList(readList(list, MessageOBJ.fromJSON, 'MesssageList'));
-  }
-}
+export const MesssageList = recordList('MesssageList', 'messageOBJs', MessageOBJ.fromJSON);
+export type MesssageList = InstanceType<typeof MesssageList>;

@@ -1,6 +1,6 @@
 import { JsonFraction } from '../json';
 import { RecordReader } from '../readers';
-import { bool, int, record, text, type Stored, type Values } from '../record';
+import { anyValue, bool, child, int, record, text, type Stored, type Values } from '../record';
 
 // Also the stored form under "LoginOBJ": these twelve keys in this order, JSON null for a missing
 // value, so the declaration order is the order written.
@@ -23,6 +23,19 @@ const login = record('LogInOBJ', {
   newNoti_content: text.or('').writable(),
   assessment_id: int.writable(),
   maintance_id: int.writable(),
+});
+
+// The data of the sign-in, registration, confirmation and renewal replies, in the order it is read:
+// "noti_new" is tested first and read last, into the newest notification.
+const reply = record('LogInOBJ', {
+  noti_new: child,
+  token: text,
+  user_id: int,
+  store_id: int,
+  check_contract: anyValue,
+  popup_contract: text,
+  count_notifi: int,
+  count_unread: int,
 });
 
 /** The stored form of the sign-in record. */
@@ -59,24 +72,15 @@ export class LogInOBJ extends login.Base {
    * `RecordFormatError` on a value of the wrong kind.
    */
   static fromJSON(map: unknown): LogInOBJ {
-    const reader = RecordReader.of(map, 'LogInOBJ');
-    const notiNew = reader.child('noti_new');
-    const token = reader.text('token');
-    const user_id = reader.int('user_id');
-    const store_id = reader.int('store_id');
-    const confirmed = isContractConfirmed(reader.value('check_contract'));
-    const popup = reader.text('popup_contract');
+    const { noti_new, check_contract, popup_contract, ...values } = reply.read(map);
+    const confirmed = isContractConfirmed(check_contract);
     const record = new LogInOBJ({
-      token,
-      user_id,
-      store_id,
+      ...values,
       check_contract: confirmed,
       // The pop-up text matters only while the contract is unconfirmed.
-      popup_contract: confirmed ? '' : (popup ?? ''),
-      count_notifi: reader.int('count_notifi'),
-      count_unread: reader.int('count_unread'),
+      popup_contract: confirmed ? '' : (popup_contract ?? ''),
     });
-    record.readNewestNotification(notiNew);
+    record.readNewestNotification(noti_new);
     return record;
   }
 

@@ -1,5 +1,4 @@
-import { readList } from '../readers';
-import { int, record, text } from '../record';
+import { int, record, recordList, text } from '../record';
 
 const notification = record('PushNotificationOBJ', {
   id: int.skip(),
@@ -24,14 +23,5 @@ export class PushNotificationOBJ extends notification.Base {
   }
 }
 
-export class NotificationsList {
-  pushNotificationOBJs: PushNotificationOBJ[];
-
-  constructor(pushNotificationOBJs: PushNotificationOBJ[] = []) {
-    this.pushNotificationOBJs = pushNotificationOBJs;
-  }
-
-  static fromJson(list: unknown): NotificationsList {
-    return new NotificationsList(readList(list, PushNotificationOBJ.fromJSON, 'NotificationsList'));
-  }
-}
+export const NotificationsList = recordList('NotificationsList', 'pushNotificationOBJs', PushNotificationOBJ.fromJSON);
+export type NotificationsList = InstanceType<typeof NotificationsList>;

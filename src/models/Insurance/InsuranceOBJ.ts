@@ -1,5 +1,4 @@
-import { readList } from '../readers';
-import { int, record, text } from '../record';
+import { int, record, recordList, text } from '../record';
 
 const insurance = record('InsuranceOBJ', {
   bike_id: int,
@@ -26,14 +25,5 @@ export class InsuranceOBJ extends insurance.Base {
   }
 }
 
-export class InsuranceList {
-  insuranceOBJs: InsuranceOBJ[];
-
-  constructor(insuranceOBJs: InsuranceOBJ[] = []) {
-    this.insuranceOBJs = insuranceOBJs;
-  }
-
-  static fromJson(list: unknown): InsuranceList {
-    return new InsuranceList(readList(list, InsuranceOBJ.fromJSON, 'InsuranceList'));
-  }
-}
+export const InsuranceList = recordList('InsuranceList', 'insuranceOBJs', InsuranceOBJ.fromJSON);
+export type InsuranceList = InstanceType<typeof InsuranceList>;

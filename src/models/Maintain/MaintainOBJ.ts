@@ -1,5 +1,4 @@
-import { readList } from '../readers';
-import { int, record, text } from '../record';
+import { int, record, recordList, text } from '../record';
 
 const maintain = record('MaintainOBJ', {
   id: int,
@@ -26,14 +25,5 @@ export class MaintainOBJ extends maintain.Base {
   }
 }
 
-export class MaintainList {
-  maintainOBJs: MaintainOBJ[];
-
-  constructor(maintainOBJs: MaintainOBJ[] = []) {
-    this.maintainOBJs = maintainOBJs;
-  }
-
-  static fromJson(list: unknown): MaintainList {
-    return new MaintainList(readList(list, MaintainOBJ.fromJSON, 'MaintainList'));
-  }
-}
+export const MaintainList = recordList('MaintainList', 'maintainOBJs', MaintainOBJ.fromJSON);
+export type MaintainList = InstanceType<typeof MaintainList>;

@@ -1,5 +1,4 @@
-import { readList } from '../readers';
-import { int, record, text } from '../record';
+import { int, record, recordList, text } from '../record';
 
 const timeSheet = record('TimeSheetOBJ', {
   /** The slot as a text. */
@@ -15,14 +14,5 @@ export class TimeSheetOBJ extends timeSheet.Base {
   }
 }
 
-export class TimeSheetList {
-  timeSheetOBJs: TimeSheetOBJ[];
-
-  constructor(timeSheetOBJs: TimeSheetOBJ[] = []) {
-    this.timeSheetOBJs = timeSheetOBJs;
-  }
-
-  static fromJson(list: unknown): TimeSheetList {
-    return new TimeSheetList(readList(list, TimeSheetOBJ.fromJSON, 'TimeSheetList'));
-  }
-}
+export const TimeSheetList = recordList('TimeSheetList', 'timeSheetOBJs', TimeSheetOBJ.fromJSON);
+export type TimeSheetList = InstanceType<typeof TimeSheetList>;

@@ -1,5 +1,4 @@
-import { readList } from '../readers';
-import { int, record, text } from '../record';
+import { int, record, recordList, text } from '../record';
 
 const branch = record('BranchOBJ', {
   id: int,
@@ -14,14 +13,5 @@ export class BranchOBJ extends branch.Base {
   }
 }
 
-export class BranchList {
-  branchOBJs: BranchOBJ[];
-
-  constructor(branchOBJs: BranchOBJ[] = []) {
-    this.branchOBJs = branchOBJs;
-  }
-
-  static fromJson(list: unknown): BranchList {
-    return new BranchList(readList(list, BranchOBJ.fromJSON, 'BranchList'));
-  }
-}
+export const BranchList = recordList('BranchList', 'branchOBJs', BranchOBJ.fromJSON);
+export type BranchList = InstanceType<typeof BranchList>;

@@ -1,5 +1,4 @@
-import { readList } from '../readers';
-import { int, record, text } from '../record';
+import { int, record, recordList, text } from '../record';
 
 const storeAnonymous = record('StoreAnonymousOBJ', {
   id: int.skip(),
@@ -17,14 +16,5 @@ export class StoreAnonymousOBJ extends storeAnonymous.Base {
   }
 }
 
-export class StoreAnonymousList {
-  storeAnonymousOBJs: StoreAnonymousOBJ[];
-
-  constructor(storeAnonymousOBJs: StoreAnonymousOBJ[] = []) {
-    this.storeAnonymousOBJs = storeAnonymousOBJs;
-  }
-
-  static fromJson(list: unknown): StoreAnonymousList {
-    return new StoreAnonymousList(readList(list, StoreAnonymousOBJ.fromJSON, 'StoreAnonymousList'));
-  }
-}
+export const StoreAnonymousList = recordList('StoreAnonymousList', 'storeAnonymousOBJs', StoreAnonymousOBJ.fromJSON);
+export type StoreAnonymousList = InstanceType<typeof StoreAnonymousList>;

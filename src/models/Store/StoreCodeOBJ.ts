@@ -1,5 +1,4 @@
-import { readList } from '../readers';
-import { int, record, text } from '../record';
+import { int, record, recordList, text } from '../record';
 
 const storeCode = record('StoreCodeOBJ', {
   id: int.skip(),
@@ -16,14 +15,5 @@ export class StoreCodeOBJ extends storeCode.Base {
   }
 }
 
-export class StoreCodeList {
-  storeCodeOBJs: StoreCodeOBJ[];
-
-  constructor(storeCodeOBJs: StoreCodeOBJ[] = []) {
-    this.storeCodeOBJs = storeCodeOBJs;
-  }
-
-  static fromJson(list: unknown): StoreCodeList {
-    return new StoreCodeList(readList(list, StoreCodeOBJ.fromJSON, 'StoreCodeList'));
-  }
-}
+export const StoreCodeList = recordList('StoreCodeList', 'storeCodeOBJs', StoreCodeOBJ.fromJSON);
+export type StoreCodeList = InstanceType<typeof StoreCodeList>;
