@@ -269,7 +269,7 @@ describe('events', () => {
     try {
       fakes.fake.http.answer(reply(bikes));
       state = startOn(new _BikesStoreListScreenState({})).state;
-      await vi.advanceTimersByTimeAsync(20);
+      await settle();
       const load = vi.spyOn(state, 'getBikesStoreList');
       fakes.fake.http.answer(reply([bikes[0]]));
       NotificationCenter.post('SearchBike', {
@@ -281,13 +281,13 @@ describe('events', () => {
       expect(load).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(load).toHaveBeenCalledTimes(1);
-      await vi.advanceTimersByTimeAsync(20);
+      await settle();
       expect(body()).toBe('manufacturer=2&bike_name=MT');
       expect(state.rows.map((b) => b.id)).toEqual([201]);
 
       fakes.fake.http.answer(reply(bikes));
       NotificationCenter.post('ReloadBike', {});
-      await vi.advanceTimersByTimeAsync(20);
+      await settle();
       expect(body()).toBe('');
       expect(state.rows).toHaveLength(3);
     } finally {

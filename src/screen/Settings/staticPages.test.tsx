@@ -9,7 +9,7 @@ import { PinCodeScreen } from './PinCodeScreen';
 import { PolicyScreen, _PolicyScreenState } from './PolicyScreen';
 import { SettingPinCodeScreen } from './SettingPinCodeScreen';
 import { TermOfUserScreen, _TermOfUserScreenState } from './TermOfUserScreen';
-import { setUp, type Harness } from '../../testing/screen';
+import { settle, setUp, type Harness } from '../../testing/screen';
 
 afterEach(() => cleanup());
 
@@ -19,7 +19,7 @@ describe.each([
 ] as const)('%s', (_, make, path) => {
   let h: Harness;
   let state: _PolicyScreenState | _TermOfUserScreenState;
-  const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+  const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -46,7 +46,7 @@ describe.each([
     expect(request.headers.map(([name]) => name)).toEqual(['target_api']);
     expect(state.text).toBe('');
     release();
-    await tick();
+    await settle();
     expect([state.text, h.loading().length, h.dialogs.length]).toEqual(['本文', 0, 0]);
   });
 
@@ -58,7 +58,7 @@ describe.each([
     h.fakes.fake.http.answer(answer);
     h.start(state);
     await tick(1000);
-    await tick();
+    await settle();
     expect(h.dialogs.map((d) => [d.title, d.message, d.overLoading])).toEqual([['エラー', message, false]]);
     expect(state.text).toBe('');
   });
@@ -67,7 +67,7 @@ describe.each([
     h.fakes.fake.http.answer({ json: rawReply(null) });
     h.start(state);
     await tick(1000);
-    await tick();
+    await settle();
     expect([state.text, h.dialogs.length, h.loading().length]).toEqual(['', 0, 0]);
   });
 
@@ -88,7 +88,7 @@ describe('the terms page view', () => {
     try {
       renderNavigator(<TermOfUserScreen />);
       await act(() => vi.advanceTimersByTimeAsync(1000));
-      await act(() => vi.advanceTimersByTimeAsync(0));
+      await settle();
     } finally {
       vi.useRealTimers();
     }
