@@ -151,7 +151,7 @@ export class _ChatScreenState extends ScreenState<Record<string, never>> {
         const sent = this.insertNewMessageToServer(text);
         this.setState(() => {
           this.messageList = new MesssageList([row, ...this.messageList.messageOBJs]);
-          this.textController.text = '';
+          this.textController.clear();
         });
         return sent;
       },
