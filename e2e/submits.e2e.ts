@@ -3,10 +3,11 @@
 // burst outlasts it, so the rest of the burst meets the page the reply made (its dialog, the next
 // page of a form) rather than the request under way.
 import type { Locator, Page, Request } from '@playwright/test';
+import { resolve } from 'node:path';
 import { DEMO_ESTIMATE } from '../fixtures/demo-data';
 import { addDays, dayText } from '../src/utilities/dates';
 import { isClosed, tokyoToday } from '../fixtures/demo/calendar';
-import { DEMO_PASSWORD } from '../standin/demo';
+import { DEMO_PASSWORD, DEMO_STORE_CODE } from '../standin/demo';
 import { test, expect, type Platform, type StandinHandle } from './fixtures';
 import { fillInDemoSignIn, openUserTab, screenOf, settled, signedInAsDemo, startApp } from './steps';
 
@@ -43,6 +44,21 @@ async function openTheftConditions(page: Page): Promise<Locator> {
   return panel;
 }
 
+const PHOTO = resolve(import.meta.dirname, '../standin/assets/assessment/80/image_1.png');
+
+/** A photo slot of the assessment request, filled through its sheet's "フォトライブラリ". */
+async function pickPhoto(form: Locator, page: Page, slot: number): Promise<void> {
+  const photo = form.locator(`.kx-photo[data-slot="${slot}"]`);
+  await photo.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .locator('[data-platform="action-sheet"]')
+    .getByRole('menuitem', { name: 'フォトライブラリ' })
+    .click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(photo.locator('img')).toHaveAttribute('src', /^blob:/);
+}
+
 const SUBMITS: Submit[] = [
   {
     name: 'quotation 登録',
@@ -71,6 +87,26 @@ const SUBMITS: Submit[] = [
       await form.getByLabel('タイトル').fill('試乗について');
       await form.getByLabel('内容').fill('週末に試乗はできますか？');
       return form.getByRole('button', { name: '送信' });
+    },
+  },
+  {
+    name: 'assessment 登録',
+    signedIn: true,
+    path: '/api/assessment-bike',
+    open: async (page) => {
+      await home(page).locator('[data-tile="images/registerbike.png"]').click();
+      const form = screenOf(page, 'PricingRequestScreen');
+      const field = (name: string) => form.locator(`[name="${name}"]`);
+      await expect(field('given_name')).toHaveValue('太郎');
+      await expect(page.locator('[data-overlay="LoadingDialog"]')).toHaveCount(0);
+      await field('manufacturer').selectOption({ label: 'カワサキ' });
+      await field('displacement').selectOption({ label: '650cc' });
+      await field('bike_name').fill('Z650RS');
+      await field('model').fill('8BL-ER650M');
+      await field('year').fill('フメイ');
+      for (const slot of [1, 2, 3]) await pickPhoto(form, page, slot);
+      await expect(form.locator('.kx-request__button')).toHaveAttribute('data-enough', 'true');
+      return form.getByRole('button', { name: '登録' });
     },
   },
   {
@@ -143,6 +179,32 @@ const SUBMITS: Submit[] = [
     path: '/api/login',
     open: async (page) =>
       (await fillInDemoSignIn(page)).getByRole('button', { name: 'ログイン', exact: true }),
+  },
+  {
+    name: 'registration 登録',
+    signedIn: false,
+    path: '/api/register',
+    open: async (page) => {
+      await screenOf(page, 'LoginOptionScreen').getByRole('button', { name: '新規登録' }).click();
+      const screen = screenOf(page, 'RegisterScreen');
+      await screen.getByText('プライバシーポリシーに了承する').click();
+      const form = screen.getByTestId('register-form');
+      await form.getByLabel('氏', { exact: true }).fill('山田');
+      await form.getByLabel('名', { exact: true }).fill('花子');
+      await form.getByLabel('氏　よみがな').fill('やまだ');
+      await form.getByLabel('名　よみがな').fill('はなこ');
+      await form.getByRole('button', { name: '生年月日を選択' }).click();
+      await page.getByTestId('date-picker').getByRole('button', { name: '完了' }).click();
+      await expect(form.getByLabel('生年月日', { exact: true })).not.toHaveValue('');
+      await form.getByLabel('電話番号（ハイフンなし）').fill('09087650000');
+      await form.getByLabel('郵便番号（ハイフンなし）').fill('1540024');
+      await form.getByLabel('住所（市区町村)').fill('世田谷区三軒茶屋');
+      await form.getByLabel('住所（丁目 番地 部屋番号）').fill('1-2-3 カデックス101');
+      await form.getByLabel('承認コード').fill(DEMO_STORE_CODE);
+      await form.getByLabel('パスワード（8桁以上の英数字）').fill('hanako2026');
+      await form.getByLabel('パスワードの再入力').fill('hanako2026');
+      return form.getByRole('button', { name: '登録' });
+    },
   },
   {
     name: 'chat send',
