@@ -18,6 +18,7 @@ import type { DocumentStore, DocumentsAdapter, SqlRow } from '../../platform/doc
 import { encodeAddress } from '../../reponsitory/encoding';
 import { UserHelper } from '../../helper/User';
 import { settings } from '../../settings';
+import { serverFileURL } from '../../utilities/serverFiles';
 
 // `member`: "" for everyone's documents, the member's id for a member's, NULL for a member's
 // whose id was not known (and for every entry written before the column existed).
@@ -47,7 +48,13 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Whose a document is: the signed-in member's, or everyone's (the terms, the policy). */
 type DocumentOwner = 'member' | 'everyone';
 
-export type DocumentLoadFailure = 'connection' | 'time-limit' | 'request' | 'status' | 'not-pdf';
+export type DocumentLoadFailure =
+  | 'connection'
+  | 'time-limit'
+  | 'request'
+  | 'status'
+  | 'not-pdf'
+  | 'refused';
 
 /** The download did not give a document. */
 export class DocumentLoadError extends Error {
@@ -102,9 +109,12 @@ export async function documentFileName(url: string): Promise<string> {
   return `${hex}.pdf`;
 }
 
-/** The full address of a document path of a reply: the back end's root followed directly by the path. */
-export function documentURL(path: string): string {
-  return settings.serverRoot + path;
+/**
+ * The full address of a document path of a reply: the back end's root followed directly by the
+ * path; undefined for an empty path or one that would leave the back end, checked as a photo's is.
+ */
+export function documentURL(path: string): string | undefined {
+  return serverFileURL(path);
 }
 
 /** A PDF starts with "%PDF-" within its first 1024 bytes; an error page sent with 200 does not. */
@@ -391,4 +401,16 @@ async function signedInMember(): Promise<string | undefined> {
 /** Loads a document through the on-device cache; see `DocumentCache.load`. */
 export function loadDocument(url: string, owner: DocumentOwner = 'member'): Promise<Uint8Array> {
   return documentCache().load(url, owner);
+}
+
+/**
+ * Loads the document of a reply's path through the cache; a path `documentURL` refuses is never
+ * requested and fails as a download does (`DocumentLoadError` 'refused').
+ */
+export function loadDocumentAt(path: string, owner: DocumentOwner = 'member'): Promise<Uint8Array> {
+  const url = documentURL(path);
+  if (url === undefined) {
+    return Promise.reject(new DocumentLoadError('refused', 'not an address of the back end'));
+  }
+  return loadDocument(url, owner);
 }

@@ -137,4 +137,22 @@ describe('DocumentSlot', () => {
     await loaded;
     expect(fakes.fake.http.last?.url).toBe('/uploads/pdf/11/theft.pdf');
   });
+
+  it.each([
+    ['another host', '//other.example/theft.pdf'],
+    ['a scheme of its own', 'javascript:alert(1)'],
+    ['backslashes', '\\\\other.example\\theft.pdf'],
+    ['escaped slashes', '%2F%2Fother.example/theft.pdf'],
+  ])('a path naming %s is a document that cannot load, never requested', async (_, path) => {
+    const fakes = installFakeAdapters();
+    const settled = new Promise<void>((done) => {
+      const slot: DocumentSlot<number> = new DocumentSlot<number>({
+        onChange: () => !slot.loading && done(),
+      });
+      slot.select(11, path);
+      expect(slot.loading).toBe(true);
+    });
+    await settled;
+    expect(fakes.fake.http.requests).toEqual([]);
+  });
 });

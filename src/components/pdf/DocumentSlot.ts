@@ -3,12 +3,15 @@
 // selection it was loaded for, and one that arrives after another selection is dropped, so a
 // screen never shows bike A's document under bike B's name.
 
-import { documentURL, loadDocument } from './DocumentCache';
+import { loadDocumentAt } from './DocumentCache';
 
 export interface DocumentSlotOptions {
   /** Called after every change of `document`, `key`, `path` or `loading`. */
   onChange?: () => void;
-  /** Loads the document of a (non-empty) path; by default through the cache from the back end's root, as the signed-in member's. */
+  /**
+   * Loads the document of a (non-empty) path; by default through the cache from the back end's
+   * root, as the signed-in member's (a path that would leave the back end fails unrequested).
+   */
   load?: (path: string) => Promise<Uint8Array>;
 }
 
@@ -25,7 +28,7 @@ export class DocumentSlot<K> {
 
   constructor(options: DocumentSlotOptions = {}) {
     this.onChange = options.onChange ?? (() => undefined);
-    this.load = options.load ?? ((path) => loadDocument(documentURL(path)));
+    this.load = options.load ?? ((path) => loadDocumentAt(path));
   }
 
   /** The selection's document; undefined while it loads, when it failed, or when there is none. */

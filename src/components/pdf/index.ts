@@ -9,6 +9,7 @@ export {
   documentFileName,
   documentURL,
   loadDocument,
+  loadDocumentAt,
   type CacheEntry,
   type DocumentLoadFailure,
 } from './DocumentCache';

@@ -254,6 +254,9 @@ describe('_RegisterScreenState policy document', () => {
     ['no data', null],
     ['an empty path', { dev_kvn: '' }],
     ['no path', { other: 'x' }],
+    ['a path to another host', { dev_kvn: '//other.example/policy.pdf' }],
+    ['a path with a scheme of its own', { dev_kvn: 'https://other.example/policy.pdf' }],
+    ['a path whose slashes are escaped', { dev_kvn: '%2F%2Fother.example/policy.pdf' }],
   ])('200 with %s: nothing more happens', async (_, data) => {
     await openPolicy(reply(data, 200));
     expect(h.fakes.fake.http.requests).toHaveLength(1);

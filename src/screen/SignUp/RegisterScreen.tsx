@@ -106,9 +106,11 @@ export class _RegisterScreenState extends RegisterFormState {
           : RecordReader.of(data, 'PolicyPDF').text('dev_kvn'),
       ...signInCodes(),
     });
-    // No path is no document: the root address itself is never fetched as one.
+    // No path is no document: the root address itself is never fetched as one. A path that would
+    // leave the back end is a document that cannot load: the area stays empty, as for a failed download.
     if (path === undefined || path.trim() === '') return;
     const url = documentURL(path);
+    if (url === undefined) return;
     this.setState(() => (this.policyURL = url));
     void this.loadPolicyPDF();
   }
