@@ -171,12 +171,28 @@ for (const platform of ['android', 'ios'] as const) {
 }
 
 // The selected day's light-green disc in the Sunday column, the last at the screen's right edge,
-// in month and week view: it fills its cell but for 4 on every side and stays on the screen.
-for (const platform of ['android', 'ios'] as const) {
-  test.describe(`the selected Sunday on ${platform}`, () => {
+// in month and week view: a circle that fills its cell but for 4 on every side and stays on the
+// screen. On phones of either width and pixel density: on a narrow screen the cells are narrower
+// than high, and the disc must not become an oval.
+const PHONES = [
+  { platform: 'android', width: 390, scale: 3 },
+  { platform: 'ios', width: 390, scale: 2 },
+  { platform: 'android', width: 360, scale: 2 },
+  { platform: 'ios', width: 360, scale: 3 },
+] as const;
+
+for (const { platform, width, scale } of PHONES) {
+  test.describe(`the selected Sunday on ${platform}, ${width} wide at ${scale}x`, () => {
     // A phone's screen: the page is laid out for the device's width and scaled to fit.
-    // A Sunday: the calendar opens on today, selected.
-    test.use({ platform, isMobile: true, hasTouch: true, now: '2027-01-10T10:00:00+09:00' });
+    // Today a Sunday: the calendar opens on today, selected.
+    test.use({
+      platform,
+      isMobile: true,
+      hasTouch: true,
+      viewport: { width, height: 800 },
+      deviceScaleFactor: scale,
+      now: '2027-01-10T10:00:00+09:00',
+    });
     test('its disc stays inside its cell in month and week view', async ({ openApp }, info) => {
       const page = await openApp();
       const calendar = await openCalendar(page);
@@ -184,13 +200,13 @@ for (const platform of ['android', 'ios'] as const) {
       const disc = cell.locator('.kx-day--selected');
       for (const view of ['month', 'week'] as const) {
         if (view === 'week') {
-          await calendar.getByTestId('calendar-format').click();
+          await calendar.getByTestId('calendar-format').tap();
           await expect(calendar.getByTestId('calendar-format')).toHaveText('月');
         }
         await expect(disc).toBeVisible();
         const [c, d] = [(await cell.boundingBox())!, (await disc.boundingBox())!];
         const side = Math.min(c.width, c.height) - 8;
-        expect(d.x + d.width, `${view}: the disc's right edge`).toBeLessThanOrEqual(390);
+        expect(d.x + d.width, `${view}: the disc's right edge`).toBeLessThanOrEqual(width);
         expect([d.width, d.height].map(Math.round), `${view}: the disc's size`).toEqual(
           [side, side].map(Math.round),
         );
@@ -199,8 +215,13 @@ for (const platform of ['android', 'ios'] as const) {
           c.x + c.width - (d.x + d.width),
           `${view}: right of the disc`,
         ).toBeGreaterThanOrEqual(4 - 0.5);
-        await shot(page, info, `${platform}-selected-sunday-${view}`);
-        await expect(disc).toHaveScreenshot(`selected-sunday-${view}.png`);
+        expect(d.y - c.y, `${view}: above the disc`).toBeGreaterThanOrEqual(4 - 0.5);
+        expect(
+          c.y + c.height - (d.y + d.height),
+          `${view}: below the disc`,
+        ).toBeGreaterThanOrEqual(4 - 0.5);
+        await shot(page, info, `${platform}-${width}-selected-sunday-${view}`);
+        await expect(disc).toHaveScreenshot(`selected-sunday-${view}-${width}-${scale}x.png`);
       }
     });
   });
