@@ -44,13 +44,17 @@ const localStorageStore: KeyValueAdapter = {
 /** The document store, opened only by the document viewer's cache: its code comes with it. */
 function lazyDocuments(load: () => Promise<DocumentsAdapter>): DocumentsAdapter {
   let adapter: Promise<DocumentsAdapter> | undefined;
+  const loaded = () =>
+    (adapter ??= load().catch((error: unknown) => {
+      adapter = undefined;
+      throw error;
+    }));
   return {
-    async open() {
-      adapter ??= load().catch((error: unknown) => {
-        adapter = undefined;
-        throw error;
-      });
-      return (await adapter).open();
+    open: async () => (await loaded()).open(),
+    async openFiles() {
+      const documents = await loaded();
+      if (!documents.openFiles) throw new Error('no separate file store');
+      return documents.openFiles();
     },
   };
 }

@@ -33,14 +33,35 @@ export class FakeDocuments implements DocumentsAdapter {
   /** Makes every file read reject. */
   failReads = false;
   opens = 0;
+  /** Set by `separateFiles`: the file store alone, as browsers have it. */
+  openFiles?: () => Promise<DocumentFiles>;
   private store: Promise<DocumentStore> | undefined;
+  private held: Promise<void> | undefined;
 
   open(): Promise<DocumentStore> {
     this.opens++;
     if (this.failOpen) return Promise.reject(new Error('the database cannot be opened'));
     if (this.hangOpen) return new Promise<DocumentStore>(() => undefined);
+    const held = this.held;
     this.store ??= this.create();
-    return this.store;
+    const store = this.store;
+    return held ? held.then(() => store) : store;
+  }
+
+  /** Gives the file store an opening of its own, long before the index's, as browsers do. */
+  separateFiles(): this {
+    this.openFiles = async () => (await (this.store ??= this.create())).files;
+    return this;
+  }
+
+  /** Makes the index's opening wait until the returned function is called. */
+  holdOpen(): () => void {
+    let release!: () => void;
+    this.held = new Promise<void>((done) => (release = done));
+    return () => {
+      this.held = undefined;
+      release();
+    };
   }
 
   /** Runs a query against the index directly, outside the record of statements. */

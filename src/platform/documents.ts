@@ -36,6 +36,11 @@ export interface DocumentStore {
 export interface DocumentsAdapter {
   /** Opens both stores once; later calls share the same opening. Rejects when they cannot be opened. */
   open(): Promise<DocumentStore>;
+  /**
+   * The file store alone, where it opens long before the index (browsers: the index's web store
+   * first loads SQLite's WebAssembly). The same files `open` gives.
+   */
+  openFiles?(): Promise<DocumentFiles>;
 }
 
 /** The only file names the stores accept: a SHA-256 in lower-case hex and ".pdf". */
@@ -222,7 +227,8 @@ function indexedDbFiles(): DocumentFiles {
  * every save, which would copy every cached document each time one is added.
  */
 export function browserDocuments(): DocumentsAdapter {
-  return once(async () => {
+  const files = indexedDbFiles();
+  const store = once(async () => {
     const [{ CapacitorSQLite, SQLiteConnection }, { defineCustomElement }] = await Promise.all([
       import('@capacitor-community/sqlite'),
       import('jeep-sqlite/dist/components/jeep-sqlite'),
@@ -241,6 +247,7 @@ export function browserDocuments(): DocumentsAdapter {
     await sqlite.initWebStore();
     // With "autosave" each statement resolves only once the database has been saved to IndexedDB.
     const connection = await connect(sqlite);
-    return { index: indexOf(connection), files: indexedDbFiles() };
+    return { index: indexOf(connection), files };
   });
+  return { open: () => store.open(), openFiles: async () => files };
 }

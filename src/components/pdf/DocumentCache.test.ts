@@ -363,3 +363,72 @@ describe('DocumentCache: whose documents', () => {
     expect(fakes.fake.documents.files.size).toBe(0);
   });
 });
+
+// Browsers open the file store long before the index (SQLite's WebAssembly loads first): a miss
+// the file store can tell goes to the server at once and is kept once the index has opened.
+describe('DocumentCache: a file store that opens before the index', () => {
+  let release: () => void;
+
+  beforeEach(() => {
+    fakes.fake.documents.separateFiles();
+    release = fakes.fake.documents.holdOpen();
+  });
+
+  it('downloads a miss before the index has opened, and keeps it once it has', async () => {
+    const c = cache();
+    fakes.fake.http.answer(served(pdf('early')));
+    expect(text(await c.load(URL_A))).toContain('early');
+    expect(fakes.fake.documents.files.size).toBe(0);
+    const entry = c.entry(URL_A);
+    release();
+    expect(await entry).toMatchObject({ url: URL_A, fileName: await documentFileName(URL_A), fetchedAt: clock });
+    expect(text(await c.load(URL_A))).toContain('early');
+    expect(fakes.fake.http.requests).toHaveLength(1);
+  });
+
+  it('a copy on the device waits for the index: after a restart it comes from the cache', async () => {
+    release();
+    fakes.fake.http.answer(served(pdf('kept')));
+    await cache().load(URL_A);
+    release = fakes.fake.documents.holdOpen();
+    const next = cache().load(URL_A);
+    release();
+    expect(text(await next)).toContain('kept');
+    expect(fakes.fake.http.requests).toHaveLength(1);
+  });
+
+  it('a load of an address whose copy is still being kept waits for it instead of downloading again', async () => {
+    const c = cache();
+    fakes.fake.http.answer(served(pdf('once'))).answer(served(pdf('twice')));
+    await c.load(URL_A);
+    const again = c.load(URL_A);
+    release();
+    expect(text(await again)).toContain('once');
+    expect(fakes.fake.http.requests).toHaveLength(1);
+  });
+
+  it('a copy shown before the members were forgotten is never kept', async () => {
+    const c = cache();
+    fakes.fake.http.answer(served(pdf('mine')));
+    await c.load(URL_A);
+    const forgotten = c.forgetMembers();
+    release();
+    await forgotten;
+    await c.settled();
+    expect(await indexRows()).toEqual([]);
+    expect(fakes.fake.documents.files.size).toBe(0);
+  });
+
+  it('an index that never opens leaves the document shown and does not hold up the next load', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fakes.fake.documents.hangOpen = true;
+    const c = cache({ timeLimitMs: 600_000 });
+    fakes.fake.http.answer(served(pdf('one'))).answer(served(pdf('two')));
+    expect(text(await c.load(URL_A))).toContain('one');
+    const settled = c.settled();
+    await vi.advanceTimersByTimeAsync(5000);
+    await settled;
+    expect(text(await c.load(URL_A))).toContain('two');
+    expect(fakes.fake.http.requests).toHaveLength(2);
+  });
+});

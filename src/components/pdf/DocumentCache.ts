@@ -156,6 +156,8 @@ export class DocumentCache {
   private generation = 0;
   /** Changes of the stores, one after another, so that forgetting never interleaves with keeping. */
   private changes: Promise<unknown> = Promise.resolve();
+  /** Downloads shown before the index was open, by address, until they are kept (or not). */
+  private readonly keeping = new Map<string, Promise<void>>();
 
   constructor(private readonly options: DocumentCacheOptions) {
     this.now = options.now ?? Date.now;
@@ -206,8 +208,15 @@ export class DocumentCache {
     this.open().catch(() => undefined);
   }
 
+  /** Resolves once every download shown so far has been kept (or given up on). */
+  async settled(): Promise<void> {
+    await Promise.all(this.keeping.values());
+    await this.changes;
+  }
+
   /** The index entry of an address, if any (for tests and the development console). */
   async entry(url: string): Promise<CacheEntry | undefined> {
+    await this.settled();
     const store = await this.usableStore();
     if (!store) return undefined;
     return entryOf(url, (await store.index.query(FIND, [url]))[0]);
@@ -254,11 +263,21 @@ export class DocumentCache {
 
   private async fetchThrough(url: string, owner: DocumentOwner): Promise<Uint8Array> {
     const generation = this.generation;
-    let store: DocumentStore | undefined;
     let fileName: string | undefined;
     try {
       fileName = await documentFileName(url);
-      store = await this.usableStore();
+    } catch {
+      fileName = undefined;
+    }
+    // A copy shown a moment ago is being kept: it is found in the index once it is.
+    await this.keeping.get(url);
+    if (fileName && !this.opened && (await this.noCopy(fileName))) {
+      return this.downloadBeforeIndex(url, owner, fileName, generation);
+    }
+
+    let store: DocumentStore | undefined;
+    try {
+      store = fileName ? await this.usableStore() : undefined;
     } catch {
       store = undefined;
     }
@@ -285,18 +304,66 @@ export class DocumentCache {
 
     if (store && fileName) {
       try {
-        const into = store;
-        const name = fileName;
-        await this.change(async () => {
-          // Forgotten meanwhile (a logout): the bytes are shown, never kept.
-          if (generation !== this.generation) return;
-          await this.keep(into, url, name, bytes, owner);
-        });
+        await this.keepUnlessForgotten(store, url, fileName, bytes, owner, generation);
       } catch {
         // The member still sees the document; it is downloaded again next time.
       }
     }
     return bytes;
+  }
+
+  /**
+   * Whether the file store, which opens long before the index, shows there is no copy to serve:
+   * every entry's file is written before the entry, so without the file no entry can help.
+   * False when it cannot tell (no separate file store, or it cannot be read).
+   */
+  private async noCopy(fileName: string): Promise<boolean> {
+    const documents = this.options.store();
+    if (!documents.openFiles) return false;
+    this.warm();
+    try {
+      return (await (await documents.openFiles()).read(fileName)) === undefined;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A miss found by the file store: downloaded at once, and kept once the index has opened. */
+  private async downloadBeforeIndex(
+    url: string,
+    owner: DocumentOwner,
+    fileName: string,
+    generation: number,
+  ): Promise<Uint8Array> {
+    const bytes = await this.download(url, owner);
+    const kept = (async () => {
+      try {
+        const store = await this.usableStore();
+        if (store) await this.keepUnlessForgotten(store, url, fileName, bytes, owner, generation);
+      } catch {
+        // Downloaded again next time.
+      }
+    })();
+    const done = kept.finally(() => {
+      if (this.keeping.get(url) === done) this.keeping.delete(url);
+    });
+    this.keeping.set(url, done);
+    return bytes;
+  }
+
+  private keepUnlessForgotten(
+    store: DocumentStore,
+    url: string,
+    fileName: string,
+    bytes: Uint8Array,
+    owner: DocumentOwner,
+    generation: number,
+  ): Promise<void> {
+    return this.change(async () => {
+      // Forgotten meanwhile (a logout): the bytes are shown, never kept.
+      if (generation !== this.generation) return;
+      await this.keep(store, url, fileName, bytes, owner);
+    });
   }
 
   /** The cached copy and whether it is still fresh; drops an entry whose file is gone or damaged. */
