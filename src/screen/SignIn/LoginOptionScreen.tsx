@@ -47,10 +47,12 @@ export class _LoginOptionScreenState extends ScreenState<Record<string, never>> 
   protected override initState(): void {
     void BufferVariableManager.shared.removeStoreCode();
     void this.getStoreCodeList('');
-    // The two sign-in pages behind this one come once it is up (one per idle moment), so that a
-    // tap opens them at once.
+    // The pages behind this one come once it is up (one per idle moment), so that a tap opens
+    // them at once: the registration's one-second wait then starts with the tap, not after its
+    // code has arrived.
     afterFirstScreen(() => void Screens.LoginScreen.preload());
     afterFirstScreen(() => void Screens.LoginAnonymousScreen.preload());
+    afterFirstScreen(() => void Screens.RegisterScreen.preload());
   }
 
   /**
