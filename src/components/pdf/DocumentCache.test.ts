@@ -22,6 +22,7 @@ function cache(options: { maxAgeMs?: number; maxEntries?: number; timeLimitMs?: 
     member: async () => member,
     now: () => clock,
     timeLimitMs: 1000,
+    keepDelayMs: 0,
     ...options,
   });
 }
@@ -377,7 +378,10 @@ describe('DocumentCache: a file store that opens before the index', () => {
   it('downloads a miss before the index has opened, and keeps it once it has', async () => {
     const c = cache();
     fakes.fake.http.answer(served(pdf('early')));
+    c.warm();
     expect(text(await c.load(URL_A))).toContain('early');
+    // The index (in browsers SQLite's WebAssembly) was not even asked for before the document was handed over.
+    expect(fakes.fake.documents.opens).toBe(0);
     expect(fakes.fake.documents.files.size).toBe(0);
     const entry = c.entry(URL_A);
     release();
@@ -389,7 +393,9 @@ describe('DocumentCache: a file store that opens before the index', () => {
   it('a copy on the device waits for the index: after a restart it comes from the cache', async () => {
     release();
     fakes.fake.http.answer(served(pdf('kept')));
-    await cache().load(URL_A);
+    const before = cache();
+    await before.load(URL_A);
+    await before.settled();
     release = fakes.fake.documents.holdOpen();
     const next = cache().load(URL_A);
     release();
@@ -397,13 +403,14 @@ describe('DocumentCache: a file store that opens before the index', () => {
     expect(fakes.fake.http.requests).toHaveLength(1);
   });
 
-  it('a load of an address whose copy is still being kept waits for it instead of downloading again', async () => {
+  it('a load of an address whose copy is still being kept gets that copy without downloading again', async () => {
     const c = cache();
     fakes.fake.http.answer(served(pdf('once'))).answer(served(pdf('twice')));
     await c.load(URL_A);
-    const again = c.load(URL_A);
+    expect(text(await c.load(URL_A))).toContain('once');
     release();
-    expect(text(await again)).toContain('once');
+    await c.settled();
+    expect(text(await c.load(URL_A))).toContain('once');
     expect(fakes.fake.http.requests).toHaveLength(1);
   });
 
@@ -425,9 +432,13 @@ describe('DocumentCache: a file store that opens before the index', () => {
     const c = cache({ timeLimitMs: 600_000 });
     fakes.fake.http.answer(served(pdf('one'))).answer(served(pdf('two')));
     expect(text(await c.load(URL_A))).toContain('one');
-    const settled = c.settled();
-    await vi.advanceTimersByTimeAsync(5000);
-    await settled;
+    let settled = false;
+    void c.settled().then(() => (settled = true));
+    // The keep waits for an idle moment on a real task, after which the open limit starts.
+    while (!settled) {
+      await new Promise((next) => setImmediate(next));
+      await vi.advanceTimersByTimeAsync(500);
+    }
     expect(text(await c.load(URL_A))).toContain('two');
     expect(fakes.fake.http.requests).toHaveLength(2);
   });

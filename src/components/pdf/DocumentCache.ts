@@ -19,6 +19,7 @@ import { encodeAddress } from '../../reponsitory/encoding';
 import { UserHelper } from '../../helper/User';
 import { settings } from '../../settings';
 import { serverFileURL } from '../../utilities/serverFiles';
+import { whenIdle } from '../../platform/afterFirstScreen';
 
 // `member`: "" for everyone's documents, the member's id for a member's, NULL for a member's
 // whose id was not known (and for every entry written before the column existed).
@@ -44,6 +45,8 @@ const SURPLUS =
   'SELECT url, file_name FROM documents ORDER BY fetched_at DESC, url ASC LIMIT -1 OFFSET ?';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** Past the drawing of a document handed over before the index was open. */
+const KEEP_DELAY_MS = 1500;
 
 /** Whose a document is: the signed-in member's, or everyone's (the terms, the policy). */
 type DocumentOwner = 'member' | 'everyone';
@@ -87,6 +90,8 @@ interface DocumentCacheOptions {
   maxEntries?: number;
   /** How long a load waits for the stores to open before it goes without them. */
   openLimitMs?: number;
+  /** How long after a download shown before the index was open its copy waits to be kept. */
+  keepDelayMs?: number;
 }
 
 export interface CacheEntry {
@@ -157,7 +162,7 @@ export class DocumentCache {
   /** Changes of the stores, one after another, so that forgetting never interleaves with keeping. */
   private changes: Promise<unknown> = Promise.resolve();
   /** Downloads shown before the index was open, by address, until they are kept (or not). */
-  private readonly keeping = new Map<string, Promise<void>>();
+  private readonly keeping = new Map<string, { bytes: Uint8Array; generation: number; done: Promise<void> }>();
 
   constructor(private readonly options: DocumentCacheOptions) {
     this.now = options.now ?? Date.now;
@@ -203,14 +208,21 @@ export class DocumentCache {
     });
   }
 
-  /** Starts opening the stores ahead of a load (a failure only shows at that load). */
+  /**
+   * Starts opening the stores ahead of a load (a failure only shows at that load). Where the file
+   * store opens on its own, only that one: it answers whether there is a copy, and the index's
+   * opening (in browsers SQLite's WebAssembly) would take the main thread from the document's
+   * download and drawing; it opens when a copy is there, or at an idle moment to keep a new one.
+   */
   warm(): void {
-    this.open().catch(() => undefined);
+    const documents = this.options.store();
+    if (documents.openFiles) documents.openFiles().catch(() => undefined);
+    else this.open().catch(() => undefined);
   }
 
   /** Resolves once every download shown so far has been kept (or given up on). */
   async settled(): Promise<void> {
-    await Promise.all(this.keeping.values());
+    await Promise.all([...this.keeping.values()].map((pending) => pending.done));
     await this.changes;
   }
 
@@ -269,8 +281,10 @@ export class DocumentCache {
     } catch {
       fileName = undefined;
     }
-    // A copy shown a moment ago is being kept: it is found in the index once it is.
-    await this.keeping.get(url);
+    // Downloaded a moment ago and not kept yet: as fresh as a copy can be (unless forgotten since).
+    const pending = this.keeping.get(url);
+    if (pending && pending.generation === this.generation) return pending.bytes;
+    await pending?.done;
     if (fileName && !this.opened && (await this.noCopy(fileName))) {
       return this.downloadBeforeIndex(url, owner, fileName, generation);
     }
@@ -320,7 +334,6 @@ export class DocumentCache {
   private async noCopy(fileName: string): Promise<boolean> {
     const documents = this.options.store();
     if (!documents.openFiles) return false;
-    this.warm();
     try {
       return (await (await documents.openFiles()).read(fileName)) === undefined;
     } catch {
@@ -328,7 +341,11 @@ export class DocumentCache {
     }
   }
 
-  /** A miss found by the file store: downloaded at once, and kept once the index has opened. */
+  /**
+   * A miss found by the file store: downloaded at once, and kept a moment after it has been handed
+   * over (once the viewer has drawn it: the index's opening takes the main thread for a while), at
+   * an idle moment, once the index has opened.
+   */
   private async downloadBeforeIndex(
     url: string,
     owner: DocumentOwner,
@@ -338,16 +355,18 @@ export class DocumentCache {
     const bytes = await this.download(url, owner);
     const kept = (async () => {
       try {
+        await new Promise<void>((later) => setTimeout(() => whenIdle(later), this.options.keepDelayMs ?? KEEP_DELAY_MS));
         const store = await this.usableStore();
         if (store) await this.keepUnlessForgotten(store, url, fileName, bytes, owner, generation);
       } catch {
         // Downloaded again next time.
       }
     })();
-    const done = kept.finally(() => {
-      if (this.keeping.get(url) === done) this.keeping.delete(url);
+    const pending = { bytes, generation, done: kept };
+    pending.done = kept.finally(() => {
+      if (this.keeping.get(url) === pending) this.keeping.delete(url);
     });
-    this.keeping.set(url, done);
+    this.keeping.set(url, pending);
     return bytes;
   }
 

@@ -4,6 +4,7 @@ import {
   CONSENT_DELAY_MS,
   EXTENDED_NO_DOCUMENT,
   _ExtendedInsuranceScreenState,
+  extendedDocumentPath,
 } from './ExtendedInsuranceScreen';
 import {
   documentsLoaded,
@@ -71,6 +72,8 @@ describe('_ExtendedInsuranceScreenState start', () => {
     await settle();
     expect(page(s)).toEqual({ page: shown, regulations, document, isAgree: false });
     expect(h.fakes.fake.http.requests).toHaveLength(1);
+    // What the list's screen loads ahead is what the page shows.
+    expect(extendedDocumentPath(s.selectedItem)).toBe(regulations ?? document);
   });
 
   it.each(['', null])('a first bike whose warranty path is %j: the no-document text, even with regulations', async (path) => {
@@ -80,6 +83,7 @@ describe('_ExtendedInsuranceScreenState start', () => {
     expect(s.message).toBe(EXTENDED_NO_DOCUMENT);
     expect(s.dropdownItems.map((item) => item.label)).toEqual(['CB400 SUPER FOUR', 'YZF-R25']);
     expect(h.fakes.fake.http.requests).toHaveLength(0);
+    expect(extendedDocumentPath(s.selectedItem)).toBeUndefined();
   });
 
   it('an unconfirmed bike without regulations: the consent bar over an empty area, and it still confirms', async () => {
@@ -87,6 +91,7 @@ describe('_ExtendedInsuranceScreenState start', () => {
     await settle();
     expect(page(s)).toEqual({ page: 'consent', regulations: undefined, document: undefined, isAgree: false });
     expect(h.fakes.fake.http.requests).toHaveLength(0);
+    expect(extendedDocumentPath(s.selectedItem)).toBeUndefined();
     h.api('add-stamp', reply({ stamp_pdf: 'uploads/pdf/11/extension-confirmed.pdf' }, 200));
     await consent(s);
     expect(page(s)).toEqual({ page: 'document', regulations: undefined, document: 'uploads/pdf/11/extension-confirmed.pdf', isAgree: false });

@@ -19,6 +19,16 @@ import {
 } from './insurancePage';
 
 export const EXTENDED_NO_DOCUMENT = '延長保証は存在しません。';
+
+/**
+ * The document the page shows for `bike`: none without a warranty document; the warranty once
+ * confirmed, else the service regulations (none when the bike has none).
+ */
+export function extendedDocumentPath(bike: InsuranceOBJ | undefined): string | undefined {
+  if (!bike || !hasPath(bike.extension_warranty_pdf)) return undefined;
+  if (countsAsConfirmed(bike.check_status_exten)) return bike.extension_warranty_pdf;
+  return hasPath(bike.pdf_exten_regu) ? bike.pdf_exten_regu : undefined;
+}
 export const CONSENT_TEXT = 'サービス規程に了承する';
 /** How long after the consent tap the confirmation is sent. */
 export const CONSENT_DELAY_MS = 1000;

@@ -181,6 +181,8 @@ describe('InsuranceTabbarScreen drawn', () => {
     expect(tab(EXTENDED_TITLE).style.background).toBe('rgb(128, 64, 0)');
     expect(tab(THEFT_TITLE).style.color).toBe('rgb(128, 64, 0)');
     await vi.waitFor(() => expect(viewer()).toBe('uploads/pdf/11/extension.pdf'));
+    // Asked for as the list arrived; the page's own load took that download.
+    expect(h.requests('uploads/pdf/11/extension.pdf')).toHaveLength(1);
 
     fireEvent.click(tab(THEFT_TITLE));
     expect(title()).toBe(THEFT_TITLE);

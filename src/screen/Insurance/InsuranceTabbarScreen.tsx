@@ -9,13 +9,13 @@ import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { showReLoginDialog } from '../../components/reLoginDialog';
 import { MemberTabState } from '../../components/MemberTab';
 import { OfflinePage } from '../../components/OfflinePage';
-import { warmPdfViewer } from '../../components/pdf';
+import { loadDocumentAt, warmPdfViewer } from '../../components/pdf';
 import { HomeButton, TitleBar } from '../../components/TitleBar';
 import { InsuranceList } from '../../models/Insurance/InsuranceOBJ';
 import { load, stopWhenOffline } from '../../reponsitory/request';
 import { useScreenState } from '../../navigator/useScreenState';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
-import { ExtendedInsuranceScreen } from './ExtendedInsuranceScreen';
+import { ExtendedInsuranceScreen, extendedDocumentPath } from './ExtendedInsuranceScreen';
 import { TheftInsuranceScreen } from './TheftInsuranceScreen';
 import './insurance.css';
 
@@ -79,6 +79,10 @@ export class _InsuranceTabbarScreenState extends MemberTabState {
       send: () => this.generalBloc.getPDF(this.loginOBJ?.token ?? ''),
       read: InsuranceList.fromJson,
       on200: (list) => {
+        // The first tab's document leaves now rather than once the tabs are drawn: its page's
+        // load of the same address shares this download (or takes its copy).
+        const first = extendedDocumentPath(list.insuranceOBJs[0]);
+        if (first !== undefined) loadDocumentAt(first).catch(() => undefined);
         this.setState(() => {
           this.isLoaded = true;
           this.insuranceList = list;
