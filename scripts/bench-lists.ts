@@ -2,7 +2,8 @@
 // 390x844). A measurement, not a test (bench/README.md says how each figure is taken).
 //
 //   npm run bench:lists                      every list, 5 rounds (BENCH_RUNS=n for another count)
-//   npm run bench:lists -- favourites        only the lists named (mybikes, history, favourites, recommended)
+//   npm run bench:lists -- favourites        only the lists named (notifications, chat, mybikes, history,
+//                                            favourites, recommended)
 //   npm run bench:lists -- --profile         one run each with CPU profiles of the draw and the scroll
 //                                            (reports/lists-<name>-<phase>.cpuprofile, busiest functions)
 //   npm run bench:lists -- --trace           one run each with the main thread's work by kind
@@ -14,7 +15,15 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper without types
 import { ensureBrowser, ensureNodeModules, CHROMIUM } from './ensure.mjs';
-import { rawBike, rawBikeStore, rawMaintain, rawReply, rawStoredLogin } from '../fixtures/records';
+import {
+  rawBike,
+  rawBikeStore,
+  rawMaintain,
+  rawMessage,
+  rawPushNotification,
+  rawReply,
+  rawStoredLogin,
+} from '../fixtures/records';
 import { DEMO_TOKEN } from '../standin/demo';
 import { createStandin, type Standin } from '../standin/server';
 
@@ -25,7 +34,9 @@ const ROWS = 2000;
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
-const GOALS = { firstDraw: 600, longestTask: 200, frameP95: 20 };
+const GOALS = { firstDraw: 450, longestTask: 120, frameP95: 17 };
+/** The demo member of the stored sign-in. */
+const MEMBER_ID = 101;
 const root = process.cwd();
 
 /** One list: the reply it is given, the screen it is on, and the tap that opens it from home. */
@@ -40,6 +51,8 @@ interface ListCase {
   prepare?: (page: Page) => Promise<void>;
   /** The tap that opens the list, timed. */
   tap: (page: Page) => Promise<void>;
+  /** The list starts at its end and is read upwards (the chat). */
+  fromTheEnd?: boolean;
 }
 
 /** Recommended bikes with the demo's photos, every seventh sold. */
@@ -60,6 +73,49 @@ const tab = (name: string) => async (page: Page) => {
 };
 
 const LISTS: ListCase[] = [
+  {
+    name: 'notifications',
+    screen: 'PushNotificationScreen',
+    request: '/api/get-notifi',
+    replies: [
+      {
+        path: '/api/get-notifi',
+        json: rawReply(
+          Array.from({ length: ROWS }, (_, i) =>
+            rawPushNotification({ id: 20000 + i, tittle: `お知らせ ${i + 1}`, msg: `本文 ${i + 1}`, user_id: MEMBER_ID }),
+          ),
+        ),
+      },
+    ],
+    tap: async (page) => {
+      await page.locator('[data-screen="HomeScreen"] [data-testid="bell-button"]').first().tap();
+    },
+  },
+  {
+    name: 'chat',
+    screen: 'ChatScreen',
+    request: '/api/chat/get-message',
+    replies: [
+      {
+        path: '/api/chat/get-message',
+        // Newest first, the store and the member in turn, of one to three lines.
+        json: rawReply(
+          Array.from({ length: ROWS }, (_, i) =>
+            rawMessage({
+              id: 30000 + ROWS - i,
+              sender_id: i % 2 === 0 ? 1 : MEMBER_ID,
+              receiver_id: i % 2 === 0 ? MEMBER_ID : 1,
+              message: `メッセージ ${ROWS - i}：${'ご来店ありがとうございました。'.repeat(1 + (i % 3))}`,
+            }),
+          ),
+        ),
+      },
+    ],
+    tap: async (page) => {
+      await page.locator('[data-screen="HomeScreen"] [data-tile="images/chat.png"]').tap();
+    },
+    fromTheEnd: true,
+  },
   {
     name: 'mybikes',
     screen: 'BikesListScreen',
@@ -129,9 +185,11 @@ const PROBE = `
     marks.tap = undefined; marks.drawn = undefined; marks.longTasks = [];
     addEventListener('pointerdown', (e) => { if (marks.tap === undefined) marks.tap = e.timeStamp; }, { capture: true, once: true });
     const frame = () => {
-      const row = document.querySelector(selector);
-      const r = row && row.getBoundingClientRect();
-      if (r && r.height > 0 && r.top < innerHeight && r.bottom > 0) {
+      const inView = [...document.querySelectorAll(selector)].some((row) => {
+        const r = row.getBoundingClientRect();
+        return r.height > 0 && r.top < innerHeight && r.bottom > 0;
+      });
+      if (inView) {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => { marks.drawn = performance.now(); };
         channel.port2.postMessage(0);
@@ -141,15 +199,17 @@ const PROBE = `
     };
     requestAnimationFrame(frame);
   };
-  // Scrolls the list at a steady speed (px per frame) to the end, keeping each frame's interval.
+  // Scrolls the list at a steady speed (px per frame) to the end (upwards: to the top), keeping
+  // each frame's interval.
   marks.scroll = (selector, step) => new Promise((done) => {
     const el = document.querySelector(selector);
     const frames = [];
     let last;
+    const atEnd = () => step > 0 ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : el.scrollTop <= 0;
     const tick = (t) => {
       if (last !== undefined) frames.push(t - last);
       last = t;
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || frames.length >= 600) return done(frames);
+      if (atEnd() || frames.length >= 600) return done(frames);
       el.scrollTop += step;
       requestAnimationFrame(tick);
     };
@@ -309,15 +369,18 @@ async function measure(
     const listSelector = `[data-screen="${list.screen}"] .kx-vlist`;
     const scroll = await profiler(
       'scroll',
-      () => page.evaluate(`window.__lists.scroll(${JSON.stringify(listSelector)}, 24)`) as Promise<number[]>,
+      () =>
+        page.evaluate(`window.__lists.scroll(${JSON.stringify(listSelector)}, ${list.fromTheEnd ? -24 : 24})`) as Promise<
+          number[]
+        >,
     );
-    // A finger's fling back up, as the touch screen sends it.
+    // A finger's fling back the other way, as the touch screen sends it.
     const box = (await page.locator(listSelector).boundingBox())!;
     void page.evaluate('window.__lists.frames(100000)');
     await cdp.send('Input.synthesizeScrollGesture', {
       x: box.x + box.width / 2,
       y: box.y + box.height / 2,
-      yDistance: 6000,
+      yDistance: list.fromTheEnd ? -6000 : 6000,
       speed: 3000,
       gestureSourceType: 'touch',
     });
@@ -418,6 +481,6 @@ writeFileSync(
 console.table(table);
 console.log(
   `${ROWS} rows, CPU x${CPU_SLOWDOWN}, medians of ${RUNS} rounds (p25–p75), ms. Goals: from tap < ${GOALS.firstDraw}, ` +
-    `longest task < ${GOALS.longestTask}, scroll p95 < ${GOALS.frameP95}. Load average ${loadBefore.toFixed(1)} → ` +
+    `longest task < ${GOALS.longestTask}, scroll p95 ≤ ${GOALS.frameP95}. Load average ${loadBefore.toFixed(1)} → ` +
     `${loadAfter.toFixed(1)} on ${machine}. Report: reports/bench-lists.json.`,
 );
