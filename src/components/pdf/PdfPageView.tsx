@@ -102,6 +102,9 @@ export default function PdfPageView(props: PdfViewerProps) {
       canvas.style.height = `${Math.floor(natural.height * scale)}px`;
       task = pdfPage.render({ canvas, viewport });
       await task.promise;
+      if (cancelled) return;
+      // The page is on the canvas now; its text (the label) takes the worker a while longer.
+      setRendered({ page, text: '' });
       const content = await pdfPage.getTextContent();
       if (cancelled) return;
       let text = '';
