@@ -8,6 +8,7 @@ import { HomeButton, TitleBar } from '../../components/TitleBar';
 import { PrimaryButton } from '../../components/form';
 import type { BikeOBJ } from '../../models/Bike/BikeOBJ';
 import { Navigator } from '../../navigator/Navigator';
+import { whenIdle } from '../../platform/afterFirstScreen';
 import { ensureOnline } from '../../reponsitory/request';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
@@ -50,6 +51,8 @@ export class _MyBikeScreenState extends ScreenState<MyBikeScreenProps> {
     this.isOffline = false;
     void this.runPage();
     this.observe('ShowMessageBanner', (map) => showMessageBanner(map));
+    // The history opens at once when its code is already here.
+    whenIdle(() => void Screens.MaintainScreen.preload());
   }
 
   /** Offline, the offline page replaces the data for good, although the data needs no link. */

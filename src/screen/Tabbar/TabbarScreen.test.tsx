@@ -142,19 +142,20 @@ describe('the tab bar', () => {
       Screens.SettingScreen,
       Screens.PushNotificationScreen,
       Screens.ChatScreen,
+      Screens.BikesStoreListScreen,
     ];
     const spies = later.map((s) => vi.spyOn(s, 'preload').mockResolvedValue(undefined));
     try {
       renderNavigator(<TabbarScreen index={4} />);
       await settle();
-      expect(spies.map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1]);
+      expect(spies.map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1, 1]);
       cleanup();
       renderNavigator(<TabbarScreen index={0} />);
       await settle();
-      expect(spies.map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1]);
+      expect(spies.map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1, 1]);
       homeShown.resolve();
       await settle();
-      expect(spies.map((s) => s.mock.calls.length)).toEqual([2, 2, 2, 2]);
+      expect(spies.map((s) => s.mock.calls.length)).toEqual([2, 2, 2, 2, 2]);
     } finally {
       spies.forEach((s) => s.mockRestore());
     }

@@ -101,6 +101,9 @@ export class __TabbarScreenState extends ScreenState<TabbarScreenProps> {
       Screens.SettingScreen,
       Screens.PushNotificationScreen,
       Screens.ChatScreen,
+      // The home tile's recommended bikes: a screen whose code comes only at the tap is held back
+      // by React for a moment after it has arrived.
+      Screens.BikesStoreListScreen,
     ]) {
       whenIdle(() => void screen.preload());
     }
