@@ -26,6 +26,7 @@ import {
 } from '../fixtures/records';
 import { DEMO_TOKEN } from '../standin/demo';
 import { createStandin, type Standin } from '../standin/server';
+import { busiest } from './profiles';
 
 (ensureNodeModules as () => void)();
 (ensureBrowser as () => void)();
@@ -269,27 +270,6 @@ async function settle(page: Page): Promise<void> {
       !document.getAnimations().some((a) => (a.playState === 'running' || a.pending) && a.effect && a.effect.getComputedTiming().endTime !== Infinity)`,
     'settling',
   );
-}
-
-/** The functions that spent most time themselves in a CPU profile, heaviest first. */
-function busiest(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }, top = 15): string[] {
-  const self = new Map<number, number>();
-  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
-  const byFunction = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const { functionName, url, lineNumber } = node.callFrame;
-    const name = `${functionName || '(anonymous)'} ${url.split('/').pop() ?? ''}:${lineNumber + 1}`;
-    byFunction.set(name, (byFunction.get(name) ?? 0) + (self.get(node.id) ?? 0) / 1000);
-  }
-  return [...byFunction]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, top)
-    .map(([name, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${name}`);
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
 }
 
 async function measure(

@@ -4,6 +4,8 @@
 //   npm run bench -- --lighthouse      also a Lighthouse 12.2.3 mobile run on the demo
 //   npm run bench -- --no-history      leave bench/history.jsonl as it is
 //   npm run bench -- --bytes           only the files loaded before each screen (one load each)
+//   npm run bench -- --profile         only a CPU profile of each first screen up to its first frame
+//                                      (reports/start-<screen>.cpuprofile, busiest files and functions)
 import { execFile, execSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import { appendFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -16,6 +18,7 @@ import { ensureBrowser, ensureNodeModules, CHROMIUM } from './ensure.mjs';
 import { rawStoredLogin } from '../fixtures/records';
 import { DEMO_TOKEN } from '../standin/demo';
 import { framesOf, settledAt, type Request } from './frames';
+import { busiest, busiestFiles, type CpuProfile } from './profiles';
 
 const ORIGIN_MARK = 'bench-origin';
 import { createStandin, type Standin } from '../standin/server';
@@ -344,6 +347,40 @@ async function lighthouse(url: string, name: string): Promise<LighthouseRun | un
   }
 }
 
+/**
+ * One load of a screen with a CPU profile from the navigation to the end of the first frame that
+ * shows it: the main thread's work before the first frame, by file and by function. The probe's
+ * own checks (`shown`, `still`, `frame`) are in it too, as in every measured load.
+ */
+async function profileFirstFrame(browser: Browser, standin: Standin, scenario: Scenario): Promise<void> {
+  const { context, page, cdp } = await throttledPage(browser);
+  try {
+    if (scenario.stored) {
+      await page.addInitScript(
+        `for (const [k, v] of Object.entries(${JSON.stringify(scenario.stored)})) localStorage.setItem('kadex.' + k, v);`,
+      );
+    }
+    await page.addInitScript(PROBE(scenario.selector));
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await page.goto(standin.url);
+    const deadline = Date.now() + 60_000;
+    while (!(await page.evaluate('window.__bench.drawn !== undefined'))) {
+      if (Date.now() > deadline) throw new Error(`${scenario.name}: the screen was not drawn in 60 s`);
+      await page.waitForTimeout(5);
+    }
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    const file = `reports/start-${scenario.name.replace(/\W+/g, '-').replace(/-$/, '')}.cpuprofile`;
+    mkdirSync('reports', { recursive: true });
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`\n${scenario.name} (${file}), by file:\n${busiestFiles(profile).join('\n')}`);
+    console.log(`by function:\n${busiest(profile, 20).join('\n')}`);
+  } finally {
+    await context.close();
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 
 build('', 'dist-bench/app');
@@ -380,6 +417,15 @@ const run = (scenario: Scenario) => {
 const documents = { app: [] as number[], pdf: [] as number[] };
 // One load of each first, unmeasured: the stand-ins' and the browser's own first-use costs.
 for (const scenario of SCENARIOS) await run(scenario);
+if (args.includes('--profile')) {
+  for (const scenario of SCENARIOS) {
+    standins[scenario.build].reset('demo');
+    await profileFirstFrame(browser, standins[scenario.build], scenario);
+  }
+  await browser.close();
+  await Promise.all(Object.values(standins).map((s) => s.close()));
+  process.exit(0);
+}
 if (args.includes('--bytes')) {
   // The files counted as "before the screen", one load each: what to look at when the bytes grow.
   for (const scenario of SCENARIOS) {
