@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { driver, pressBack } from './driver';
 import { test, expect } from './fixtures';
 import { DEMO_STORE_CODE } from '../standin/demo';
-import { dialog, screenOf, shot, startApp, stored } from './steps';
+import { dialog, fillInRegistration, screenOf, shot, startApp, stored } from './steps';
 
 const PHONE = '09087650000';
 const FULL_WIDTH_PHONE = '０９０８７６５００００';
@@ -255,19 +255,11 @@ test.describe('the form', () => {
     });
     const { screen } = await openRegister(openApp);
     const form = screen.getByTestId('register-form');
-    await form.getByLabel('氏', { exact: true }).fill('山田');
-    await form.getByLabel('名', { exact: true }).fill('花子');
-    await form.getByLabel('氏　よみがな').fill('やまだ');
-    await form.getByLabel('名　よみがな').fill('はなこ');
-    await form.getByRole('button', { name: '生年月日を選択' }).click();
-    await page.getByTestId('date-picker').getByRole('button', { name: '完了' }).click();
-    await form.getByLabel('電話番号（ハイフンなし）').fill(PHONE);
-    await form.getByLabel('郵便番号（ハイフンなし）').fill('1540024');
-    await form.getByLabel('住所（市区町村)').fill('世田谷区');
-    await form.getByLabel('住所（丁目 番地 部屋番号）').fill('1-2-3');
-    await form.getByLabel('承認コード').fill(DEMO_STORE_CODE);
-    await form.getByLabel('パスワード（8桁以上の英数字）').fill('pw123456');
-    await form.getByLabel('パスワードの再入力').fill('pw123456');
+    await fillInRegistration(page, form, {
+      municipality: '世田谷区',
+      street: '1-2-3',
+      password: 'pw123456',
+    });
     await form.getByRole('button', { name: '登録' }).click();
     await expect(dialog(page)).toContainText('エラー');
     await expect(dialog(page)).toContainText('確認が必要です');

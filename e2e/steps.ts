@@ -3,7 +3,7 @@
 // screenshots every test file saves next to its results.
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { rawStoredLogin } from '../fixtures/records';
-import { DEMO_PASSWORD, DEMO_PHONE, DEMO_TOKEN } from '../standin/demo';
+import { DEMO_PASSWORD, DEMO_PHONE, DEMO_STORE_CODE, DEMO_TOKEN } from '../standin/demo';
 import { expect } from './fixtures';
 
 /** A screen by its `data-screen` name. */
@@ -84,6 +84,41 @@ export async function fillInDemoSignIn(page: Page): Promise<Locator> {
   const login = await openSignIn(page);
   await fillIn(login, DEMO_PHONE, DEMO_PASSWORD, 'カデックス 世田谷店');
   return login;
+}
+
+/** What a registration may vary; the rest of the form is always 山田 花子 on 09087650000. */
+export interface Registration {
+  municipality: string;
+  street: string;
+  password: string;
+}
+
+/**
+ * Fills in every field the registration form requires, the birthday as the picker opens on it;
+ * "登録" not yet tapped.
+ */
+export async function fillInRegistration(
+  page: Page,
+  form: Locator,
+  { municipality, street, password }: Registration = {
+    municipality: '世田谷区三軒茶屋',
+    street: '1-2-3 カデックス101',
+    password: 'hanako2026',
+  },
+): Promise<void> {
+  await form.getByLabel('氏', { exact: true }).fill('山田');
+  await form.getByLabel('名', { exact: true }).fill('花子');
+  await form.getByLabel('氏　よみがな').fill('やまだ');
+  await form.getByLabel('名　よみがな').fill('はなこ');
+  await form.getByRole('button', { name: '生年月日を選択' }).click();
+  await page.getByTestId('date-picker').getByRole('button', { name: '完了' }).click();
+  await form.getByLabel('電話番号（ハイフンなし）').fill('09087650000');
+  await form.getByLabel('郵便番号（ハイフンなし）').fill('1540024');
+  await form.getByLabel('住所（市区町村)').fill(municipality);
+  await form.getByLabel('住所（丁目 番地 部屋番号）').fill(street);
+  await form.getByLabel('承認コード').fill(DEMO_STORE_CODE);
+  await form.getByLabel('パスワード（8桁以上の英数字）').fill(password);
+  await form.getByLabel('パスワードの再入力').fill(password);
 }
 
 /** The stored sign-in renews at start and opens the main tab screen; then the tab "ユーザー". */

@@ -7,9 +7,17 @@ import { resolve } from 'node:path';
 import { DEMO_ESTIMATE } from '../fixtures/demo-data';
 import { addDays, dayText } from '../src/utilities/dates';
 import { isClosed, tokyoToday } from '../fixtures/demo/calendar';
-import { DEMO_PASSWORD, DEMO_STORE_CODE } from '../standin/demo';
+import { DEMO_PASSWORD } from '../standin/demo';
 import { test, expect, type Platform, type StandinHandle } from './fixtures';
-import { fillInDemoSignIn, openUserTab, screenOf, settled, signedInAsDemo, startApp } from './steps';
+import {
+  fillInDemoSignIn,
+  fillInRegistration,
+  openUserTab,
+  screenOf,
+  settled,
+  signedInAsDemo,
+  startApp,
+} from './steps';
 
 interface Submit {
   name: string;
@@ -189,20 +197,8 @@ const SUBMITS: Submit[] = [
       const screen = screenOf(page, 'RegisterScreen');
       await screen.getByText('プライバシーポリシーに了承する').click();
       const form = screen.getByTestId('register-form');
-      await form.getByLabel('氏', { exact: true }).fill('山田');
-      await form.getByLabel('名', { exact: true }).fill('花子');
-      await form.getByLabel('氏　よみがな').fill('やまだ');
-      await form.getByLabel('名　よみがな').fill('はなこ');
-      await form.getByRole('button', { name: '生年月日を選択' }).click();
-      await page.getByTestId('date-picker').getByRole('button', { name: '完了' }).click();
+      await fillInRegistration(page, form);
       await expect(form.getByLabel('生年月日', { exact: true })).not.toHaveValue('');
-      await form.getByLabel('電話番号（ハイフンなし）').fill('09087650000');
-      await form.getByLabel('郵便番号（ハイフンなし）').fill('1540024');
-      await form.getByLabel('住所（市区町村)').fill('世田谷区三軒茶屋');
-      await form.getByLabel('住所（丁目 番地 部屋番号）').fill('1-2-3 カデックス101');
-      await form.getByLabel('承認コード').fill(DEMO_STORE_CODE);
-      await form.getByLabel('パスワード（8桁以上の英数字）').fill('hanako2026');
-      await form.getByLabel('パスワードの再入力').fill('hanako2026');
       return form.getByRole('button', { name: '登録' });
     },
   },
