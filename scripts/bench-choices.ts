@@ -8,16 +8,25 @@
 //   npm run bench:choices -- --profile       one run each with a CPU profile of the opening
 //                                            (reports/choices-<name>.cpuprofile, busiest functions)
 //   BENCH_SKIP_BUILD=1 npm run bench:choices measure the previous run's build again
-import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper without types
-import { ensureBrowser, ensureNodeModules, CHROMIUM } from './ensure.mjs';
-import { rawStoredLogin } from '../fixtures/records';
-import { DEMO_TOKEN } from '../standin/demo';
+import { ensureBrowser, ensureNodeModules } from './ensure.mjs';
 import { createStandin, type Standin } from '../standin/server';
+import {
+  TAP_PROBE,
+  buildInto,
+  inRounds,
+  launchBrowser,
+  phoneContext,
+  poll,
+  quantile,
+  settle,
+  storeDemoSignIn,
+} from './benchPage';
+import { busiest } from './profiles';
 
 (ensureNodeModules as () => void)();
 (ensureBrowser as () => void)();
@@ -26,9 +35,9 @@ const args = process.argv.slice(2);
 const ROWS = Number(args.find((a) => a.startsWith('--rows='))?.slice('--rows='.length) ?? 200_000);
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
 const RATES = [1, 4] as const;
-const VIEWPORT = { width: 390, height: 844 };
 const GOALS = { drawn: 1500, longestTask: 200, pickerOpen: 300 };
-const root = process.cwd();
+/** What keeps these screens from having settled: a screen loading, or the loading dialog. */
+const BUSY = '.kadex-route-pending, [data-overlay="LoadingDialog"]';
 
 /** One screen: how it is reached, the tap that opens it, and its maker picker. */
 interface ChoiceCase {
@@ -88,21 +97,10 @@ const PROBE = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (marks.tap !== undefined && e.startTime + e.duration >= marks.tap) marks.longTasks.push(e.duration);
   }).observe({ type: 'longtask' });
+  ${TAP_PROBE}
   marks.arm = (selector) => {
     marks.tap = undefined; marks.drawn = undefined; marks.longTasks = [];
-    addEventListener('pointerdown', (e) => { if (marks.tap === undefined) marks.tap = e.timeStamp; }, { capture: true, once: true });
-    const frame = () => {
-      const el = document.querySelector(selector);
-      const r = el && el.getBoundingClientRect();
-      if (r && r.height > 0 && r.top < innerHeight && r.bottom > 0) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { marks.drawn = performance.now(); };
-        channel.port2.postMessage(0);
-        return;
-      }
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+    armTap(marks, () => inView(document.querySelector(selector)));
   };
 })();
 `;
@@ -120,52 +118,6 @@ interface Sample {
   pickerTask: number;
 }
 
-async function poll(page: Page, expression: string, what: string): Promise<void> {
-  // Polled from outside: the app's policy refuses predicates compiled in the page.
-  const deadline = Date.now() + 90_000;
-  while (!(await page.evaluate(expression))) {
-    if (Date.now() > deadline) throw new Error(`${what} did not happen in 90 s`);
-    await page.waitForTimeout(20);
-  }
-}
-
-/** Waits until no screen is loading or sliding and no finite animation runs. */
-async function settle(page: Page): Promise<void> {
-  await poll(
-    page,
-    `!document.querySelector('.kadex-route-pending, [data-overlay="LoadingDialog"]') &&
-      [...document.querySelectorAll('.kadex-route')].every((r) => r.dataset.routeState === 'top' || r.dataset.routeState === 'covered') &&
-      !document.getAnimations().some((a) => (a.playState === 'running' || a.pending) && a.effect && a.effect.getComputedTiming().endTime !== Infinity)`,
-    'settling',
-  );
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-}
-
-/** The functions that spent most time themselves in a CPU profile, heaviest first. */
-function busiest(
-  profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] },
-  top = 15,
-): string[] {
-  const self = new Map<number, number>();
-  profile.samples.forEach((id, i) =>
-    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)),
-  );
-  const byFunction = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const { functionName, url, lineNumber } = node.callFrame;
-    const name = `${functionName || '(anonymous)'} ${url.split('/').pop() ?? ''}:${lineNumber + 1}`;
-    byFunction.set(name, (byFunction.get(name) ?? 0) + (self.get(node.id) ?? 0) / 1000);
-  }
-  return [...byFunction]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, top)
-    .map(([name, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${name}`);
-}
-
 async function measure(
   browser: Browser,
   standin: Standin,
@@ -177,25 +129,17 @@ async function measure(
   const huge = makers(standin);
   standin.state.searchOptions.Manufacturer = huge;
   standin.state.assessmentChoices.Manufacturer = huge;
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    locale: 'ja-JP',
-    timezoneId: 'Asia/Tokyo',
-    hasTouch: true,
-    // The probe is a script of the measurement's own, which the app's policy refuses.
-    bypassCSP: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    const stored = JSON.stringify(rawStoredLogin({ token: DEMO_TOKEN, user_id: 101, store_id: 1 }));
-    await page.addInitScript(`localStorage.setItem('kadex.LoginOBJ', ${JSON.stringify(stored)});`);
+    await storeDemoSignIn(page);
     await page.addInitScript(PROBE);
     await page.goto(standin.url);
     await page.locator('[data-screen="HomeScreen"][data-page="dashboard"]').waitFor();
-    await settle(page);
+    await settle(page, BUSY);
     if (screen.prepare) {
       await screen.prepare(page);
-      await settle(page);
+      await settle(page, BUSY);
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -207,8 +151,8 @@ async function measure(
       await cdp.send('Profiler.start');
     }
     await screen.tap(page);
-    await poll(page, 'window.__choices.drawn !== undefined', `${screen.name}: the filled picker`);
-    await settle(page);
+    await poll(page, 'window.__choices.drawn !== undefined', `${screen.name}: the filled picker`, 90);
+    await settle(page, BUSY);
     await page.waitForTimeout(1000);
     if (profile) {
       const { profile: recorded } = await cdp.send('Profiler.stop');
@@ -224,7 +168,7 @@ async function measure(
 
     await page.evaluate(`window.__choices.arm('[data-overlay="ChoiceSheet"] [role="option"]')`);
     await page.locator(screen.picker).tap();
-    await poll(page, 'window.__choices.drawn !== undefined', `${screen.name}: the picker's rows`);
+    await poll(page, 'window.__choices.drawn !== undefined', `${screen.name}: the picker's rows`, 90);
     await page.waitForTimeout(500);
     const picker = (await page.evaluate(
       '({ tap: window.__choices.tap, drawn: window.__choices.drawn, longTasks: window.__choices.longTasks })',
@@ -237,6 +181,7 @@ async function measure(
       page,
       `document.querySelector(${JSON.stringify(screen.picker)})?.textContent === ${JSON.stringify(label)}`,
       `${screen.name}: the choice`,
+      90,
     );
     return {
       drawn: opened.drawn - opened.tap,
@@ -250,37 +195,15 @@ async function measure(
   }
 }
 
-function quantile(values: number[], q: number): number {
-  if (values.length === 0) return NaN;
-  const s = [...values].sort((x, y) => x - y);
-  const at = (s.length - 1) * q;
-  const lo = Math.floor(at);
-  return s[lo]! + (s[Math.ceil(at)]! - s[lo]!) * (at - lo);
-}
-
 // ---------------------------------------------------------------------------------------------
 
 const wanted = args.filter((a) => !a.startsWith('-'));
 const cases = wanted.length ? CASES.filter((c) => wanted.includes(c.name)) : CASES;
 const outDir = resolve('dist-bench/choices');
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  execSync('npx vite build --config vite.config.ts --logLevel error --emptyOutDir', {
-    stdio: 'inherit',
-    env: { ...process.env, KADEX_OUT_DIR: join(root, 'dist-bench/choices') },
-  });
-}
+if (process.env.BENCH_SKIP_BUILD !== '1') buildInto('dist-bench/choices');
 const standin = await createStandin({ staticDir: outDir, dataset: 'demo', bestCompression: true });
 await standin.precompressed;
-const browser = await chromium.launch({
-  executablePath: CHROMIUM as string,
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchBrowser();
 const runs = cases.flatMap((c) =>
   RATES.map((rate) => ({ screen: c, rate, name: `${c.name} x${rate}` })),
 );
@@ -294,14 +217,14 @@ if (args.includes('--profile')) {
 }
 const loadBefore = loadavg()[0]!;
 const samples = new Map<string, Sample[]>(runs.map((r) => [r.name, []]));
-for (const run of runs) await measure(browser, standin, run.screen, run.rate); // unmeasured: first-use costs
-for (let round = 0; round < RUNS; round++) {
-  for (const run of round % 2 === 0 ? runs : [...runs].reverse()) {
+await inRounds(
+  runs,
+  RUNS,
+  (run) => measure(browser, standin, run.screen, run.rate),
+  async (run) => {
     samples.get(run.name)!.push(await measure(browser, standin, run.screen, run.rate));
-  }
-  process.stdout.write(`\rround ${round + 1}/${RUNS}`);
-}
-process.stdout.write('\n');
+  },
+);
 const loadAfter = loadavg()[0]!;
 await browser.close();
 await standin.close();

@@ -8,13 +8,12 @@
 //                                            (reports/lists-<name>-<phase>.cpuprofile, busiest functions)
 //   npm run bench:lists -- --trace           one run each with the main thread's work by kind
 //                                            (reports/lists-<name>-<phase>.trace.json for DevTools)
-import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper without types
-import { ensureBrowser, ensureNodeModules, CHROMIUM } from './ensure.mjs';
+import { ensureBrowser, ensureNodeModules } from './ensure.mjs';
 import {
   rawBike,
   rawBikeStore,
@@ -22,10 +21,19 @@ import {
   rawMessage,
   rawPushNotification,
   rawReply,
-  rawStoredLogin,
 } from '../fixtures/records';
-import { DEMO_TOKEN } from '../standin/demo';
 import { createStandin, type Standin } from '../standin/server';
+import {
+  TAP_PROBE,
+  buildInto,
+  inRounds,
+  launchBrowser,
+  phoneContext,
+  poll,
+  quantile,
+  settle,
+  storeDemoSignIn,
+} from './benchPage';
 import { busiest } from './profiles';
 
 (ensureNodeModules as () => void)();
@@ -34,11 +42,9 @@ import { busiest } from './profiles';
 const ROWS = 2000;
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
 const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 const GOALS = { firstDraw: 450, longestTask: 120, frameP95: 17 };
 /** The demo member of the stored sign-in. */
 const MEMBER_ID = 101;
-const root = process.cwd();
 
 /** One list: the reply it is given, the screen it is on, and the tap that opens it from home. */
 interface ListCase {
@@ -182,23 +188,10 @@ const PROBE = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (marks.tap !== undefined && e.startTime >= marks.tap - 1) marks.longTasks.push(e.duration);
   }).observe({ type: 'longtask' });
+  ${TAP_PROBE}
   marks.arm = (selector) => {
     marks.tap = undefined; marks.drawn = undefined; marks.longTasks = [];
-    addEventListener('pointerdown', (e) => { if (marks.tap === undefined) marks.tap = e.timeStamp; }, { capture: true, once: true });
-    const frame = () => {
-      const inView = [...document.querySelectorAll(selector)].some((row) => {
-        const r = row.getBoundingClientRect();
-        return r.height > 0 && r.top < innerHeight && r.bottom > 0;
-      });
-      if (inView) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { marks.drawn = performance.now(); };
-        channel.port2.postMessage(0);
-        return;
-      }
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+    armTap(marks, () => [...document.querySelectorAll(selector)].some(inView));
   };
   // Scrolls the list at a steady speed (px per frame) to the end (upwards: to the top), keeping
   // each frame's interval.
@@ -252,26 +245,6 @@ interface Sample {
   idleP95: number;
 }
 
-async function poll(page: Page, expression: string, what: string): Promise<void> {
-  // Polled from outside: the app's policy refuses predicates compiled in the page.
-  const deadline = Date.now() + 60_000;
-  while (!(await page.evaluate(expression))) {
-    if (Date.now() > deadline) throw new Error(`${what} did not happen in 60 s`);
-    await page.waitForTimeout(20);
-  }
-}
-
-/** Waits until no screen is loading or sliding, no dialog is open and no finite animation runs. */
-async function settle(page: Page): Promise<void> {
-  await poll(
-    page,
-    `!document.querySelector('.kadex-overlay, .kadex-route-pending') &&
-      [...document.querySelectorAll('.kadex-route')].every((r) => r.dataset.routeState === 'top' || r.dataset.routeState === 'covered') &&
-      !document.getAnimations().some((a) => (a.playState === 'running' || a.pending) && a.effect && a.effect.getComputedTiming().endTime !== Infinity)`,
-    'settling',
-  );
-}
-
 async function measure(
   browser: Browser,
   standin: Standin,
@@ -280,18 +253,10 @@ async function measure(
 ): Promise<Sample> {
   standin.reset('demo');
   for (const reply of list.replies) standin.scripts.add({ ...reply, times: 0 });
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    locale: 'ja-JP',
-    timezoneId: 'Asia/Tokyo',
-    hasTouch: true,
-    // The probe is a script of the measurement's own, which the app's policy refuses.
-    bypassCSP: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    const stored = JSON.stringify(rawStoredLogin({ token: DEMO_TOKEN, user_id: 101, store_id: 1 }));
-    await page.addInitScript(`localStorage.setItem('kadex.LoginOBJ', ${JSON.stringify(stored)});`);
+    await storeDemoSignIn(page);
     await page.addInitScript(PROBE);
     await page.goto(standin.url);
     await page.locator('[data-screen="HomeScreen"][data-page="dashboard"]').waitFor();
@@ -385,14 +350,6 @@ async function measure(
   }
 }
 
-function quantile(values: number[], q: number): number {
-  if (values.length === 0) return NaN;
-  const s = [...values].sort((x, y) => x - y);
-  const at = (s.length - 1) * q;
-  const lo = Math.floor(at);
-  return s[lo]! + (s[Math.ceil(at)]! - s[lo]!) * (at - lo);
-}
-
 // ---------------------------------------------------------------------------------------------
 
 const args = process.argv.slice(2);
@@ -400,18 +357,10 @@ const wanted = args.filter((a) => !a.startsWith('-'));
 const lists = wanted.length ? LISTS.filter((l) => wanted.includes(l.name)) : LISTS;
 const outDir = resolve('dist-bench/lists');
 // BENCH_SKIP_BUILD=1 measures the build of the previous run again.
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  execSync('npx vite build --config vite.config.ts --logLevel error --emptyOutDir', {
-    stdio: 'inherit',
-    env: { ...process.env, KADEX_OUT_DIR: join(root, 'dist-bench/lists') },
-  });
-}
+if (process.env.BENCH_SKIP_BUILD !== '1') buildInto('dist-bench/lists');
 const standin = await createStandin({ staticDir: outDir, dataset: 'demo', bestCompression: true });
 await standin.precompressed;
-const browser = await chromium.launch({
-  executablePath: CHROMIUM as string,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchBrowser();
 const profile = args.includes('--profile') ? 'cpu' : args.includes('--trace') ? 'trace' : false;
 if (profile) {
   for (const list of lists) await measure(browser, standin, list); // unmeasured: first-use costs
@@ -422,14 +371,14 @@ if (profile) {
 }
 const loadBefore = loadavg()[0]!;
 const samples = new Map<string, Sample[]>(lists.map((l) => [l.name, []]));
-for (const list of lists) await measure(browser, standin, list); // unmeasured: first-use costs
-for (let round = 0; round < RUNS; round++) {
-  for (const list of round % 2 === 0 ? lists : [...lists].reverse()) {
+await inRounds(
+  lists,
+  RUNS,
+  (list) => measure(browser, standin, list),
+  async (list) => {
     samples.get(list.name)!.push(await measure(browser, standin, list));
-  }
-  process.stdout.write(`\rround ${round + 1}/${RUNS}`);
-}
-process.stdout.write('\n');
+  },
+);
 const loadAfter = loadavg()[0]!;
 await browser.close();
 await standin.close();

@@ -4,24 +4,33 @@
 //   npm run bench:taps                      every scenario, 7 rounds (BENCH_RUNS=n for another count)
 //   npm run bench:taps -- insurance upload  only the scenarios named: insurance, policy, upload
 //   BENCH_SKIP_BUILD=1 npm run bench:taps   measure the previous run's builds again
-import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper without types
-import { ensureBrowser, ensureNodeModules, CHROMIUM } from './ensure.mjs';
-import { rawStoredLogin } from '../fixtures/records';
+import { ensureBrowser, ensureNodeModules } from './ensure.mjs';
 import { DEMO_TOKEN } from '../standin/demo';
 import { createStandin, type Standin } from '../standin/server';
+import {
+  TAP_PROBE,
+  buildInto,
+  inRounds,
+  inTurn,
+  launchBrowser,
+  phoneContext,
+  poll,
+  quantile as quantileOfAll,
+  settle,
+  storeDemoSignIn,
+} from './benchPage';
 
 (ensureNodeModules as () => void)();
 (ensureBrowser as () => void)();
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 7));
 const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 /** Three photos as a phone's camera makes them. */
 const PHOTO_BYTES = 10.5 * 1024 * 1024;
 const GOALS = { insurance: 1.25, policyLag: 50, policyPage: 1.25, upload: 1.15, uploadTask: 50 };
@@ -44,67 +53,23 @@ const PROBE = `
     marks.timers.push(timer);
     return setTimer.call(window, (...a) => { timer.ran = performance.now(); callback(...a); }, delay, ...rest);
   };
+  ${TAP_PROBE}
   marks.arm = (selector) => {
     marks.tap = undefined; marks.drawn = undefined; marks.longTasks = []; marks.timers = [];
-    addEventListener('pointerdown', (e) => { if (marks.tap === undefined) marks.tap = e.timeStamp; }, { capture: true, once: true });
-    const shown = () => {
-      const el = document.querySelector(selector);
-      const r = el && el.getBoundingClientRect();
-      return r && r.height > 0 && r.top < innerHeight && r.bottom > 0;
-    };
-    const frame = () => {
-      if (shown()) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { marks.drawn = performance.now(); };
-        channel.port2.postMessage(0);
-        return;
-      }
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+    armTap(marks, () => inView(document.querySelector(selector)));
   };
 })();
 `;
-
-async function poll(page: Page, expression: string, what: string): Promise<void> {
-  // Polled from outside: the app's policy refuses predicates compiled in the page.
-  const deadline = Date.now() + 60_000;
-  while (!(await page.evaluate(expression))) {
-    if (Date.now() > deadline) throw new Error(`${what} did not happen in 60 s`);
-    await page.waitForTimeout(20);
-  }
-}
-
-/** No screen loading or sliding, no dialog, no finite animation running. */
-async function settle(page: Page): Promise<void> {
-  await poll(
-    page,
-    `!document.querySelector('.kadex-overlay, .kadex-route-pending') &&
-      [...document.querySelectorAll('.kadex-route')].every((r) => r.dataset.routeState === 'top' || r.dataset.routeState === 'covered') &&
-      !document.getAnimations().some((a) => (a.playState === 'running' || a.pending) && a.effect && a.effect.getComputedTiming().endTime !== Infinity)`,
-    'settling',
-  );
-}
 
 async function withContext<T>(
   browser: Browser,
   stored: boolean,
   task: (page: Page, cdp: CDPSession, context: BrowserContext) => Promise<T>,
 ): Promise<T> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    locale: 'ja-JP',
-    timezoneId: 'Asia/Tokyo',
-    hasTouch: true,
-    // The probe is a script of the measurement's own, which the app's policy refuses.
-    bypassCSP: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    if (stored) {
-      const record = JSON.stringify(rawStoredLogin({ token: DEMO_TOKEN, user_id: 101, store_id: 1 }));
-      await page.addInitScript(`localStorage.setItem('kadex.LoginOBJ', ${JSON.stringify(record)});`);
-    }
+    if (stored) await storeDemoSignIn(page);
     await page.addInitScript(PROBE);
     const cdp = await context.newCDPSession(page);
     return await task(page, cdp, context);
@@ -298,13 +263,12 @@ async function bareUpload(browser: Browser, standin: Standin) {
 
 // ---------------------------------------------------------------------------------------------
 
-function quantile(values: number[], q: number): number {
-  const s = values.filter((v) => !Number.isNaN(v)).sort((x, y) => x - y);
-  if (s.length === 0) return NaN;
-  const at = (s.length - 1) * q;
-  const lo = Math.floor(at);
-  return s[lo]! + (s[Math.ceil(at)]! - s[lo]!) * (at - lo);
-}
+/** A quantile of the values that were measured (NaN: a request or a timer that did not happen). */
+const quantile = (values: number[], q: number) =>
+  quantileOfAll(
+    values.filter((v) => !Number.isNaN(v)),
+    q,
+  );
 const median = (values: number[]) => quantile(values, 0.5);
 
 const args = process.argv.slice(2);
@@ -312,12 +276,8 @@ const wanted = args.filter((a) => !a.startsWith('-'));
 const runs = (name: string) => wanted.length === 0 || wanted.includes(name);
 const dirs = { app: resolve('dist-bench/taps'), pdf: resolve('dist-bench/taps-pdf') };
 if (process.env.BENCH_SKIP_BUILD !== '1') {
-  for (const [entry, out] of [['', dirs.app], ['bench/pdf', dirs.pdf]] as const) {
-    execSync(`npx vite build ${entry} --config vite.config.ts --logLevel error --emptyOutDir`, {
-      stdio: 'inherit',
-      env: { ...process.env, KADEX_OUT_DIR: out },
-    });
-  }
+  buildInto(dirs.app);
+  buildInto(dirs.pdf, 'bench/pdf');
 }
 if (runs('upload')) {
   mkdirSync('reports/bench-photos', { recursive: true });
@@ -332,10 +292,7 @@ const standins = {
   pdf: await createStandin({ staticDir: dirs.pdf, dataset: 'demo', bestCompression: true }),
 };
 await Promise.all(Object.values(standins).map((s) => s.precompressed));
-const browser = await chromium.launch({
-  executablePath: CHROMIUM as string,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchBrowser();
 
 type Row = Record<string, number>;
 /** Each scenario's two sides, run one after the other (alternating from round to round). */
@@ -365,20 +322,19 @@ const scenarios = ([
 ] satisfies Scenario[] as Scenario[]).filter((s) => runs(s.name));
 
 const loadBefore = loadavg().map((l) => Number(l.toFixed(1)));
-const samples: Record<string, Record<string, Row[]>> = {};
-for (const s of scenarios) {
-  samples[s.name] = Object.fromEntries(s.sides.map(([side]) => [side, []]));
-  for (const [, run] of s.sides) await run(); // unmeasured: first-use costs
-}
-for (let round = 0; round < RUNS; round++) {
-  for (const s of round % 2 === 0 ? scenarios : [...scenarios].reverse()) {
-    for (const [side, run] of round % 2 === 0 ? s.sides : [...s.sides].reverse()) {
-      samples[s.name]![side]!.push(await run());
-    }
-  }
-  process.stdout.write(`\rround ${round + 1}/${RUNS}`);
-}
-process.stdout.write('\n');
+const samples: Record<string, Record<string, Row[]>> = Object.fromEntries(
+  scenarios.map((s) => [s.name, Object.fromEntries(s.sides.map(([side]) => [side, []]))]),
+);
+await inRounds(
+  scenarios,
+  RUNS,
+  async (s) => {
+    for (const [, run] of s.sides) await run();
+  },
+  async (s, round) => {
+    for (const [side, run] of inTurn(s.sides, round)) samples[s.name]![side]!.push(await run());
+  },
+);
 const loadAfter = loadavg().map((l) => Number(l.toFixed(1)));
 await browser.close();
 await Promise.all(Object.values(standins).map((s) => s.close()));

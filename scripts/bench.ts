@@ -12,7 +12,7 @@ import { appendFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper without types
 import { ensureBrowser, ensureNodeModules, CHROMIUM } from './ensure.mjs';
 import { rawStoredLogin } from '../fixtures/records';
@@ -22,6 +22,7 @@ import { busiest, busiestFiles, type CpuProfile } from './profiles';
 
 const ORIGIN_MARK = 'bench-origin';
 import { createStandin, type Standin } from '../standin/server';
+import { buildInto, launchBrowser, phoneContext, quantile } from './benchPage';
 
 (ensureNodeModules as () => void)();
 (ensureBrowser as () => void)();
@@ -29,7 +30,6 @@ import { createStandin, type Standin } from '../standin/server';
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 const LIGHTHOUSE_RUNS = 3;
 const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 const GOALS = {
   settledTime: 1.25,
   requests: 8,
@@ -40,13 +40,6 @@ const GOALS = {
 };
 const root = process.cwd();
 const args = process.argv.slice(2);
-
-function build(entryDir: string, outDir: string): void {
-  execSync(`npx vite build ${entryDir} --config vite.config.ts --logLevel error --emptyOutDir`, {
-    stdio: 'inherit',
-    env: { ...process.env, KADEX_OUT_DIR: join(root, outDir) },
-  });
-}
 
 /** What is measured in one page load. */
 interface Sample {
@@ -139,13 +132,7 @@ const PROBE = (selector: string) => `
 
 /** A fresh context (empty cache, nothing stored) with one page, its CPU slowed down. */
 async function throttledPage(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    locale: 'ja-JP',
-    timezoneId: 'Asia/Tokyo',
-    // The probe and the read-outs are scripts of the benchmark's own, which the app's policy refuses.
-    bypassCSP: true,
-  });
+  const context = await phoneContext(browser, false);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -300,12 +287,6 @@ function gzipSize(file: string): number {
   return size;
 }
 
-function quantile(values: number[], q: number): number {
-  const s = [...values].sort((x, y) => x - y);
-  const at = (s.length - 1) * q;
-  const lo = Math.floor(at);
-  return s[lo]! + (s[Math.ceil(at)]! - s[lo]!) * (at - lo);
-}
 const median = (values: number[]) => quantile(values, 0.5);
 
 interface LighthouseRun {
@@ -383,9 +364,9 @@ async function profileFirstFrame(browser: Browser, standin: Standin, scenario: S
 
 // ---------------------------------------------------------------------------------------------
 
-build('', 'dist-bench/app');
-build('bench/floor', 'dist-bench/floor');
-build('bench/pdf', 'dist-bench/pdf');
+buildInto('dist-bench/app');
+buildInto('dist-bench/floor', 'bench/floor');
+buildInto('dist-bench/pdf', 'bench/pdf');
 const dirs = {
   app: resolve('dist-bench/app'),
   floor: resolve('dist-bench/floor'),
@@ -398,16 +379,7 @@ const standins = {
 };
 await Promise.all(Object.values(standins).map((s) => s.precompressed));
 
-const browser = await chromium.launch({
-  executablePath: CHROMIUM as string,
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchBrowser();
 const loadBefore = loadavg().map((l) => Number(l.toFixed(1)));
 const samples = new Map<string, Sample[]>(SCENARIOS.map((s) => [s.name, []]));
 const run = (scenario: Scenario) => {
