@@ -9,14 +9,11 @@ import { InsuranceList } from '../models/Insurance/InsuranceOBJ';
 import { NO_BIKE_TEXT } from '../models/Bike/BikeOBJ';
 import type { NavigatorController } from '../navigator/NavigatorController';
 import type { ScreenState } from '../navigator/ScreenState';
-import { createFakeAdapters, type FakeAdapters } from '../platform/fakes';
-import { fetchHttp } from '../platform/http.browser';
+import type { FakeAdapters } from '../platform/fakes';
 import { fakePhoto } from '../platform/imagePicker.fake';
-import { installAdapters } from '../platform/registry';
 import { Networking } from '../reponsitory/Networking';
-import { resetSharedPrefForTests } from '../utilities/sharedPref';
-import { trackPending } from '../testing/pending';
-import { dialogs, settle, startOn, storeRecord } from '../testing/screen';
+import { signedInAt } from '../testing/againstStandin';
+import { dialogs, settle, startOn } from '../testing/screen';
 import { _BikeStoreDetailScreenState } from './BikeStore/BikeStoreDetailScreen';
 import { _BikesStoreListScreenState } from './BikeStore/BikesStoreListScreen';
 import { _QAScreenState } from './BikeStore/QAScreen';
@@ -47,12 +44,7 @@ afterAll(() => standin.close());
 
 beforeEach(() => {
   standin.reset('demo');
-  fakes = createFakeAdapters('android');
-  const http = fetchHttp();
-  installAdapters({ ...fakes, http: { send: (request) => trackPending(http.send(request)) } });
-  resetSharedPrefForTests();
-  storeRecord(fakes, { token: DEMO_TOKEN });
-  restore = Networking.overrideForTests({ serverRoot: standin.url });
+  ({ fakes, restore } = signedInAt(standin.url, DEMO_TOKEN));
 });
 
 afterEach(() => {

@@ -6,13 +6,8 @@ import { createStandin, type Standin } from '../../../standin/server';
 import { DEMO_TOKEN } from '../../../standin/demo';
 import type { SearchConditions } from '../../components/events';
 import { NotificationCenter } from '../../components/NotificationCenter';
-import { createFakeAdapters } from '../../platform/fakes';
-import { fetchHttp } from '../../platform/http.browser';
-import { installAdapters } from '../../platform/registry';
-import { Networking } from '../../reponsitory/Networking';
-import { resetSharedPrefForTests } from '../../utilities/sharedPref';
-import { trackPending } from '../../testing/pending';
-import { settle, startOn, storeRecord } from '../../testing/screen';
+import { signedInAt } from '../../testing/againstStandin';
+import { settle, startOn } from '../../testing/screen';
 import { NO_BIKE_TEXT, _BikesStoreListScreenState } from './BikesStoreListScreen';
 import { emptyConditions } from './searchConditions';
 
@@ -27,12 +22,7 @@ afterAll(() => standin.close());
 
 beforeEach(() => {
   standin.reset('demo');
-  const fakes = createFakeAdapters('android');
-  const http = fetchHttp();
-  installAdapters({ ...fakes, http: { send: (request) => trackPending(http.send(request)) } });
-  resetSharedPrefForTests();
-  storeRecord(fakes, { token: DEMO_TOKEN });
-  restore = Networking.overrideForTests({ serverRoot: standin.url });
+  ({ restore } = signedInAt(standin.url, DEMO_TOKEN));
 });
 
 afterEach(() => {
