@@ -51,7 +51,12 @@ export async function storeDemoSignIn(page: Page): Promise<void> {
   await page.addInitScript(`localStorage.setItem('kadex.LoginOBJ', ${JSON.stringify(stored)});`);
 }
 
-export async function poll(page: Page, expression: string, what: string, seconds = 60): Promise<void> {
+export async function poll(
+  page: Page,
+  expression: string,
+  what: string,
+  seconds = 60,
+): Promise<void> {
   // Polled from outside: the app's policy refuses predicates compiled in the page.
   const deadline = Date.now() + seconds * 1000;
   while (!(await page.evaluate(expression))) {
@@ -64,7 +69,10 @@ export async function poll(page: Page, expression: string, what: string, seconds
  * Waits until nothing matches `busy` (by default: no dialog open, no screen loading), no screen is
  * sliding and no finite animation runs.
  */
-export async function settle(page: Page, busy = '.kadex-overlay, .kadex-route-pending'): Promise<void> {
+export async function settle(
+  page: Page,
+  busy = '.kadex-overlay, .kadex-route-pending',
+): Promise<void> {
   await poll(
     page,
     `!document.querySelector(${JSON.stringify(busy)}) &&

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonBigInteger, JsonFraction, decodeJson, decodeJsonInSlices, isJsonObject } from './json';
+import { countingOtherTasks } from '../testing/otherTasks';
 
 const LIKE_JSON_PARSE: [string, string][] = [
   ['scalars', '[true, false, null, "x", 0, -12, 3]'],
@@ -143,17 +144,9 @@ describe('decodeJsonInSlices', () => {
       p: 1.5,
     }));
     const text = JSON.stringify({ code: 200, data: { Manufacturer: list, deep: [[[{}], []]] } });
-    let ticks = 0;
-    let ticking = true;
-    const tick = () => {
-      ticks++;
-      if (ticking) setTimeout(tick, 0);
-    };
-    setTimeout(tick, 0);
-    const decoded = await decodeJsonInSlices(text, 0);
-    ticking = false;
+    const { result: decoded, tasks } = await countingOtherTasks(() => decodeJsonInSlices(text, 0));
     // Other tasks ran between the slices (about one per 512 values).
-    expect(ticks).toBeGreaterThan(20);
+    expect(tasks).toBeGreaterThan(20);
     expect(JSON.stringify(decoded)).toBe(text);
     const makers = (decoded as { data: { Manufacturer: { p: unknown }[] } }).data.Manufacturer;
     expect(makers[19_999]!.p).toBeInstanceOf(JsonFraction);

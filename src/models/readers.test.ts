@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from './json';
+import { countingOtherTasks } from '../testing/otherTasks';
 import {
   RecordFormatError,
   RecordReader,
@@ -213,16 +214,10 @@ describe('readListInSlices', () => {
   });
 
   it('lets other tasks run between the slices of a long list', async () => {
-    let ticks = 0;
-    let ticking = true;
-    const tick = () => {
-      ticks++;
-      if (ticking) setTimeout(tick, 0);
-    };
-    setTimeout(tick, 0);
-    await readListInSlices(long(SLICED_LIST_LENGTH * 4), item, 'ItemList', 0);
-    ticking = false;
+    const { tasks } = await countingOtherTasks(() =>
+      readListInSlices(long(SLICED_LIST_LENGTH * 4), item, 'ItemList', 0),
+    );
     // A look at the clock every 256 elements, each past the slice of no time.
-    expect(ticks).toBeGreaterThan(40);
+    expect(tasks).toBeGreaterThan(40);
   });
 });
