@@ -138,21 +138,13 @@ type ValueOf<C> =
       ? T
       : T | undefined
     : never;
-type KeptKeys<C extends Columns> = {
-  [K in Extract<keyof C, string>]: C[K] extends Column<unknown, true, boolean, boolean, boolean>
-    ? K
-    : never;
+/** The keys of `C` whose column is a `M`. */
+type KeysWhere<C extends Columns, M> = {
+  [K in Extract<keyof C, string>]: C[K] extends M ? K : never;
 }[Extract<keyof C, string>];
-type WritableKeys<C extends Columns> = {
-  [K in Extract<keyof C, string>]: C[K] extends Column<unknown, true, boolean, boolean, true>
-    ? K
-    : never;
-}[Extract<keyof C, string>];
-type NeededKeys<C extends Columns> = {
-  [K in Extract<keyof C, string>]: C[K] extends Column<unknown, true, false, true, boolean>
-    ? K
-    : never;
-}[Extract<keyof C, string>];
+type KeptKeys<C extends Columns> = KeysWhere<C, Column<unknown, true, boolean, boolean, boolean>>;
+type WritableKeys<C extends Columns> = KeysWhere<C, Column<unknown, true, boolean, boolean, true>>;
+type NeededKeys<C extends Columns> = KeysWhere<C, Column<unknown, true, false, true, boolean>>;
 
 /** The record's fields, in declaration order. */
 type Fields<C extends Columns> = {
