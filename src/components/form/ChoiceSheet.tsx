@@ -3,7 +3,7 @@
 // minute), so past LONG_CHOICE_LIST entries a picker becomes a button that looks like the closed
 // picker and opens a sheet drawing only the rows in view. Everyday lists keep the platform's list.
 
-import type { CSSProperties } from 'react';
+import type { CSSProperties, SelectHTMLAttributes } from 'react';
 import type { NavContext } from '../../navigator/Navigator';
 import type { Overlay } from '../../navigator/NavigatorController';
 import { VirtualList } from '../list/VirtualList';
@@ -161,5 +161,74 @@ export function ChoiceButton(p: ChoiceButtonProps) {
     >
       {hinted ? p.hint : p.label}
     </button>
+  );
+}
+
+interface ChoicePickerProps<E> {
+  /** The screen whose sheet a long list opens. */
+  context: NavContext;
+  entries: readonly E[];
+  labelOf: (entry: E) => string;
+  /** The position shown as chosen; -1 (or none there) shows the hint. */
+  selected: number;
+  onPick: (entry: E) => void;
+  /** The closed picker's text while nothing is chosen. */
+  hint: string;
+  /** The sheet's heading. */
+  title: string;
+  /** The button a long list draws, but for what the picker gives it. */
+  button: Omit<ChoiceButtonProps, 'label' | 'hint' | 'onOpen'>;
+  /** The platform's list of an everyday one, but for its value and its options. */
+  select: Omit<SelectHTMLAttributes<HTMLSelectElement>, 'value' | 'onChange'> & {
+    'data-testid'?: string;
+  };
+  optionStyle?: CSSProperties;
+}
+
+/**
+ * A picker over `entries`: the platform's own list, or past `LONG_CHOICE_LIST` entries the button
+ * that opens the sheet. Either way a choice reports its entry.
+ */
+export function ChoicePicker<E>(p: ChoicePickerProps<E>) {
+  const { entries, selected, onPick } = p;
+  if (isLongChoiceList(entries.length)) {
+    const chosen = entries[selected];
+    return (
+      <ChoiceButton
+        {...p.button}
+        label={chosen === undefined ? undefined : p.labelOf(chosen)}
+        hint={p.hint}
+        onOpen={() =>
+          showChoiceSheet(p.context, {
+            title: p.title,
+            labels: choiceLabels(entries, p.labelOf),
+            selected,
+            onPick: (i) => {
+              const entry = entries[i];
+              if (entry) onPick(entry);
+            },
+          })
+        }
+      />
+    );
+  }
+  return (
+    <select
+      {...p.select}
+      value={selected < 0 ? '' : String(selected)}
+      onChange={(event) => {
+        const entry = entries[Number(event.target.value)];
+        if (entry) onPick(entry);
+      }}
+    >
+      <option value="" disabled hidden>
+        {p.hint}
+      </option>
+      {entries.map((entry, i) => (
+        <option key={i} value={String(i)} style={p.optionStyle}>
+          {p.labelOf(entry)}
+        </option>
+      ))}
+    </select>
   );
 }

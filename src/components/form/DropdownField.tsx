@@ -1,13 +1,7 @@
 import { useNavigator } from '../../navigator/context';
 import type { NavContext } from '../../navigator/Navigator';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
-import {
-  ChoiceButton,
-  choiceLabels,
-  choicePosition,
-  isLongChoiceList,
-  showChoiceSheet,
-} from './ChoiceSheet';
+import { ChoicePicker, choicePosition } from './ChoiceSheet';
 import './form.css';
 
 /** One choice of a picker: the text it shows and the record it stands for. */
@@ -59,58 +53,34 @@ export function DropdownField<T>({
       <path d="M7 10l5 5 5-5z" fill={hintColour} />
     </svg>
   );
-  if (isLongChoiceList(items.length)) {
-    return (
-      <div className="kx-dropdown" style={{ borderColor }}>
-        <ChoiceButton
-          className="kx-dropdown__select"
-          hintClassName="kx-dropdown__select--hint"
-          style={shown < 0 ? { color: hintColour } : undefined}
-          label={items[shown]?.text}
-          hint={hint}
-          ariaLabel={hint}
-          invalid={invalid}
-          testId={testId}
-          onOpen={() =>
-            showChoiceSheet(context ?? navigator, {
-              title: hint,
-              labels: choiceLabels(items, (item) => item.text),
-              selected: shown,
-              onPick: (index) => {
-                const item = items[index];
-                if (item) onChange(item);
-              },
-            })
-          }
-        />
-        {caret}
-      </div>
-    );
-  }
   return (
     <div className="kx-dropdown" style={{ borderColor }}>
-      <select
-        className={`kx-dropdown__select${shown < 0 ? ' kx-dropdown__select--hint' : ''}`}
-        aria-label={hint}
-        aria-invalid={invalid}
-        data-testid={testId}
-        disabled={items.length === 0}
-        value={shown < 0 ? '' : String(shown)}
-        style={shown < 0 ? { color: hintColour } : undefined}
-        onChange={(event) => {
-          const item = items[Number(event.target.value)];
-          if (item) onChange(item);
+      <ChoicePicker
+        context={context ?? navigator}
+        entries={items}
+        labelOf={(item) => item.text}
+        selected={shown}
+        onPick={onChange}
+        hint={hint}
+        title={hint}
+        button={{
+          className: 'kx-dropdown__select',
+          hintClassName: 'kx-dropdown__select--hint',
+          style: shown < 0 ? { color: hintColour } : undefined,
+          ariaLabel: hint,
+          invalid,
+          testId,
         }}
-      >
-        <option value="" disabled hidden>
-          {hint}
-        </option>
-        {items.map((item, index) => (
-          <option key={index} value={String(index)} style={{ color: '#000000' }}>
-            {item.text}
-          </option>
-        ))}
-      </select>
+        select={{
+          className: `kx-dropdown__select${shown < 0 ? ' kx-dropdown__select--hint' : ''}`,
+          'aria-label': hint,
+          'aria-invalid': invalid,
+          'data-testid': testId,
+          disabled: items.length === 0,
+          style: shown < 0 ? { color: hintColour } : undefined,
+        }}
+        optionStyle={{ color: '#000000' }}
+      />
       {caret}
     </div>
   );

@@ -5,13 +5,7 @@
 import { close, search, checkbox, squareOutline } from 'ionicons/icons';
 import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
 import { FormTextField, type TextFieldModel } from '../../components/form';
-import {
-  ChoiceButton,
-  choiceLabels,
-  choicePosition,
-  isLongChoiceList,
-  showChoiceSheet,
-} from '../../components/form/ChoiceSheet';
+import { ChoicePicker, choicePosition } from '../../components/form/ChoiceSheet';
 import type { NavContext } from '../../navigator/Navigator';
 import type { BikeOptionOBJ } from '../../models/Bike/BikeOptionOBJ';
 import type { _SearchScreenState } from './SearchScreen';
@@ -42,55 +36,30 @@ interface PickerProps<T> {
  * can be replaced by another but not taken back.
  */
 export function Picker<T>({ context, hint, items, value, onChange, testId }: PickerProps<T>) {
-  const index = choicePosition(items, value, (entry) => entry.value);
-  if (isLongChoiceList(items.length)) {
-    return (
-      <div className="kx-picker">
-        <ChoiceButton
-          className="kx-picker__select"
-          hintClassName="kx-picker__select--hint"
-          label={items[index]?.label}
-          hint={hint}
-          ariaLabel={hint}
-          testId={testId}
-          onOpen={() =>
-            showChoiceSheet(context, {
-              title: hint,
-              labels: choiceLabels(items, (entry) => entry.label),
-              selected: index,
-              onPick: (i) => {
-                const entry = items[i];
-                if (entry) onChange(entry.value);
-              },
-            })
-          }
-        />
-      </div>
-    );
-  }
   return (
     <div className="kx-picker">
-      <select
-        className="kx-picker__select"
-        aria-label={hint}
-        data-testid={testId}
-        required
-        disabled={items.length === 0}
-        value={index < 0 ? '' : String(index)}
-        onChange={(event) => {
-          const entry = items[Number(event.target.value)];
-          if (entry) onChange(entry.value);
+      <ChoicePicker
+        context={context}
+        entries={items}
+        labelOf={(entry) => entry.label}
+        selected={choicePosition(items, value, (entry) => entry.value)}
+        onPick={(entry) => onChange(entry.value)}
+        hint={hint}
+        title={hint}
+        button={{
+          className: 'kx-picker__select',
+          hintClassName: 'kx-picker__select--hint',
+          ariaLabel: hint,
+          testId,
         }}
-      >
-        <option value="" disabled hidden>
-          {hint}
-        </option>
-        {items.map((entry, i) => (
-          <option key={i} value={String(i)}>
-            {entry.label}
-          </option>
-        ))}
-      </select>
+        select={{
+          className: 'kx-picker__select',
+          'aria-label': hint,
+          'data-testid': testId,
+          required: true,
+          disabled: items.length === 0,
+        }}
+      />
     </div>
   );
 }

@@ -6,13 +6,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
 import { FormTextField } from '../../components/form/FormTextField';
-import {
-  ChoiceButton,
-  choiceLabels,
-  choicePosition,
-  isLongChoiceList,
-  showChoiceSheet,
-} from '../../components/form/ChoiceSheet';
+import { ChoicePicker, choicePosition } from '../../components/form/ChoiceSheet';
 import type { TextFieldModel } from '../../components/form/TextFieldModel';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { PhotoBox, PhotoRow } from './photos';
@@ -218,54 +212,31 @@ function Picker<T>(p: PickerProps<T>) {
     borderColor: ConstantDefine.TEXTFIELD_FOCUS_BORDER_COLOR.css,
   };
   const className = `kx-request__picker${p.name === 'my-bike' ? ' kx-request__picker--bike' : ''}`;
-  if (isLongChoiceList(entries.length)) {
-    return (
-      <ChoiceButton
-        className={className}
-        style={style}
-        label={entries[index]?.label}
-        hint={p.hint}
-        ariaLabel={p.hint || 'マイバイク'}
-        name={p.name}
-        hidden={p.hidden}
-        disabled={p.disabled}
-        onOpen={() =>
-          showChoiceSheet(p.context, {
-            title: p.hint || 'マイバイク',
-            labels: choiceLabels(entries, (e) => e.label),
-            selected: index,
-            onPick: (i) => {
-              const entry = entries[i];
-              if (entry) p.onChange(entry.value);
-            },
-          })
-        }
-      />
-    );
-  }
   return (
-    <select
-      className={className}
-      name={p.name}
-      aria-label={p.hint || 'マイバイク'}
-      hidden={p.hidden}
-      disabled={p.disabled}
-      value={index < 0 ? '' : String(index)}
-      style={style}
-      onChange={(event) => {
-        const entry = entries[Number(event.target.value)];
-        if (entry) p.onChange(entry.value);
+    <ChoicePicker
+      context={p.context}
+      entries={entries}
+      labelOf={(e) => e.label}
+      selected={index}
+      onPick={(e) => p.onChange(e.value)}
+      hint={p.hint}
+      title={p.hint || 'マイバイク'}
+      button={{
+        className,
+        style,
+        ariaLabel: p.hint || 'マイバイク',
+        name: p.name,
+        hidden: p.hidden,
+        disabled: p.disabled,
       }}
-    >
-      <option value="" disabled hidden>
-        {p.hint}
-      </option>
-      {entries.map((entry, i) => (
-        <option key={i} value={String(i)}>
-          {entry.label}
-        </option>
-      ))}
-    </select>
+      select={{
+        className,
+        name: p.name,
+        'aria-label': p.hint || 'マイバイク',
+        hidden: p.hidden,
+        disabled: p.disabled,
+        style,
+      }}
+    />
   );
 }
-
