@@ -9,7 +9,7 @@
 //                                            (reports/choices-<name>.cpuprofile, busiest functions)
 //   BENCH_SKIP_BUILD=1 npm run bench:choices measure the previous run's build again
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg } from 'node:os';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper without types
@@ -20,11 +20,12 @@ import {
   buildInto,
   inRounds,
   launchBrowser,
+  machineName,
+  medianTable,
   phoneContext,
   poll,
-  quantile,
   settle,
-  storeDemoSignIn,
+  signedInHome,
 } from './benchPage';
 import { busiest } from './profiles';
 
@@ -131,11 +132,7 @@ async function measure(
   standin.state.assessmentChoices.Manufacturer = huge;
   const context = await phoneContext(browser);
   try {
-    const page = await context.newPage();
-    await storeDemoSignIn(page);
-    await page.addInitScript(PROBE);
-    await page.goto(standin.url);
-    await page.locator('[data-screen="HomeScreen"][data-page="dashboard"]').waitFor();
+    const page = await signedInHome(context, standin.url, PROBE);
     await settle(page, BUSY);
     if (screen.prepare) {
       await screen.prepare(page);
@@ -230,20 +227,8 @@ await browser.close();
 await standin.close();
 
 const keys = ['drawn', 'fromReply', 'longestTask', 'pickerOpen', 'pickerTask'] as const;
-const table: Record<string, Record<string, string>> = {};
-const medians: Record<string, Record<string, number>> = {};
-for (const [name, list] of samples) {
-  const row: Record<string, string> = {};
-  medians[name] = {};
-  for (const key of keys) {
-    const values = list.map((s) => s[key]);
-    medians[name][key] = Math.round(quantile(values, 0.5) * 10) / 10;
-    row[key] =
-      `${quantile(values, 0.5).toFixed(0)} (${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)})`;
-  }
-  table[name] = row;
-}
-const machine = `${cpus().length} x ${cpus()[0]?.model ?? '?'}`;
+const { table, medians } = medianTable(samples, keys);
+const machine = machineName();
 mkdirSync('reports', { recursive: true });
 writeFileSync(
   'reports/bench-choices.json',

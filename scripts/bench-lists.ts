@@ -9,7 +9,7 @@
 //   npm run bench:lists -- --trace           one run each with the main thread's work by kind
 //                                            (reports/lists-<name>-<phase>.trace.json for DevTools)
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg } from 'node:os';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper without types
@@ -28,11 +28,13 @@ import {
   buildInto,
   inRounds,
   launchBrowser,
+  machineName,
+  medianTable,
   phoneContext,
   poll,
   quantile,
   settle,
-  storeDemoSignIn,
+  signedInHome,
 } from './benchPage';
 import { busiest } from './profiles';
 
@@ -255,11 +257,7 @@ async function measure(
   for (const reply of list.replies) standin.scripts.add({ ...reply, times: 0 });
   const context = await phoneContext(browser);
   try {
-    const page = await context.newPage();
-    await storeDemoSignIn(page);
-    await page.addInitScript(PROBE);
-    await page.goto(standin.url);
-    await page.locator('[data-screen="HomeScreen"][data-page="dashboard"]').waitFor();
+    const page = await signedInHome(context, standin.url, PROBE);
     await settle(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -384,20 +382,8 @@ await browser.close();
 await standin.close();
 
 const keys = ['fromTap', 'fromReply', 'longestTask', 'scrollP95', 'scrollSlow', 'flingP95', 'idleP95'] as const;
-const table: Record<string, Record<string, string>> = {};
-const medians: Record<string, Record<string, number>> = {};
-for (const [name, list] of samples) {
-  const row: Record<string, string> = {};
-  medians[name] = {};
-  for (const key of keys) {
-    const values = list.map((s) => s[key]);
-    const median = quantile(values, 0.5);
-    medians[name][key] = Math.round(median * 10) / 10;
-    row[key] = `${median.toFixed(0)} (${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)})`;
-  }
-  table[name] = row;
-}
-const machine = `${cpus().length} x ${cpus()[0]?.model ?? '?'}`;
+const { table, medians } = medianTable(samples, keys);
+const machine = machineName();
 mkdirSync('reports', { recursive: true });
 writeFileSync(
   'reports/bench-lists.json',

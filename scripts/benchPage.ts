@@ -3,6 +3,7 @@
 // of the frame that shows its result, rounds in alternating order and quantiles (CPU profiles are
 // read in profiles.ts).
 import { execSync } from 'node:child_process';
+import { cpus } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper without types
@@ -83,6 +84,23 @@ export async function settle(
 }
 
 /**
+ * A page of `context` on the app at `url` with the demo member signed in and `probe` run before
+ * the app, once the home tab's dashboard is there.
+ */
+export async function signedInHome(
+  context: BrowserContext,
+  url: string,
+  probe: string,
+): Promise<Page> {
+  const page = await context.newPage();
+  await storeDemoSignIn(page);
+  await page.addInitScript(probe);
+  await page.goto(url);
+  await page.locator('[data-screen="HomeScreen"][data-page="dashboard"]').waitFor();
+  return page;
+}
+
+/**
  * Page-side helpers for a probe script: `inView(el)`, whether an element shows in the viewport,
  * and `armTap(marks, shown)`, which keeps in `marks.tap` the time of the next pointerdown (captured
  * before the app sees it) and in `marks.drawn` the end of the first frame painted once `shown()`.
@@ -138,3 +156,34 @@ export function quantile(values: number[], q: number): number {
   const lo = Math.floor(at);
   return s[lo]! + (s[Math.ceil(at)]! - s[lo]!) * (at - lo);
 }
+
+/**
+ * Per sample set and figure: the median rounded to a tenth, and for the console "median (p25–p75)"
+ * in whole milliseconds.
+ */
+export function medianTable<K extends string>(
+  samples: Map<string, Record<K, number>[]>,
+  keys: readonly K[],
+): {
+  table: Record<string, Record<string, string>>;
+  medians: Record<string, Record<string, number>>;
+} {
+  const table: Record<string, Record<string, string>> = {};
+  const medians: Record<string, Record<string, number>> = {};
+  for (const [name, list] of samples) {
+    const row: Record<string, string> = {};
+    medians[name] = {};
+    for (const key of keys) {
+      const values = list.map((s) => s[key]);
+      const median = quantile(values, 0.5);
+      medians[name][key] = Math.round(median * 10) / 10;
+      row[key] =
+        `${median.toFixed(0)} (${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)})`;
+    }
+    table[name] = row;
+  }
+  return { table, medians };
+}
+
+/** The machine as the reports name it: the number of cores and their model. */
+export const machineName = () => `${cpus().length} x ${cpus()[0]?.model ?? '?'}`;
