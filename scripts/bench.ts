@@ -139,6 +139,23 @@ async function throttledPage(browser: Browser) {
   return { context, page, cdp };
 }
 
+/** A throttled page with the scenario's stored values and the probe of its screen, not yet loaded. */
+async function scenarioPage(browser: Browser, scenario: Scenario) {
+  const opened = await throttledPage(browser);
+  try {
+    if (scenario.stored) {
+      await opened.page.addInitScript(
+        `for (const [k, v] of Object.entries(${JSON.stringify(scenario.stored)})) localStorage.setItem('kadex.' + k, v);`,
+      );
+    }
+    await opened.page.addInitScript(PROBE(scenario.selector));
+    return opened;
+  } catch (error) {
+    await opened.context.close();
+    throw error;
+  }
+}
+
 /** The stand-in's event stream stays open for the whole run: it is never part of a screen's load. */
 const EVENT_STREAM = /^\/__control\/events/;
 /** After the screen has gone quiet: how long the network must stay idle before the trace ends. */
@@ -150,14 +167,8 @@ async function measure(
   dir: string,
   scenario: Scenario,
 ): Promise<Sample> {
-  const { context, page, cdp } = await throttledPage(browser);
+  const { context, page, cdp } = await scenarioPage(browser, scenario);
   try {
-    if (scenario.stored) {
-      await page.addInitScript(
-        `for (const [k, v] of Object.entries(${JSON.stringify(scenario.stored)})) localStorage.setItem('kadex.' + k, v);`,
-      );
-    }
-    await page.addInitScript(PROBE(scenario.selector));
     let inFlight = 0;
     let lastActivity = Date.now();
     const counted = (url: string) => !EVENT_STREAM.test(new URL(url).pathname);
@@ -334,14 +345,8 @@ async function lighthouse(url: string, name: string): Promise<LighthouseRun | un
  * own checks (`shown`, `still`, `frame`) are in it too, as in every measured load.
  */
 async function profileFirstFrame(browser: Browser, standin: Standin, scenario: Scenario): Promise<void> {
-  const { context, page, cdp } = await throttledPage(browser);
+  const { context, page, cdp } = await scenarioPage(browser, scenario);
   try {
-    if (scenario.stored) {
-      await page.addInitScript(
-        `for (const [k, v] of Object.entries(${JSON.stringify(scenario.stored)})) localStorage.setItem('kadex.' + k, v);`,
-      );
-    }
-    await page.addInitScript(PROBE(scenario.selector));
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
