@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { driver, pressBack } from './driver';
 import { test, expect, type Platform } from './fixtures';
-import { counters, dialog, settled, shot, signedInAsDemo } from './steps';
+import { counters, dialog, goOffline, settled, shot, signedInAsDemo } from './steps';
 
 const chat = (page: Page) => page.locator('[data-screen="ChatScreen"]');
 const bubbles = (page: Page) => chat(page).locator('[role="listitem"]');
@@ -195,7 +195,7 @@ for (const platform of ['android', 'ios'] as const) {
 
     test('offline, the offline page; back online, the history again and the chat', async ({ openApp, standin, context }, info) => {
       const page = await openChat(openApp);
-      await context.setOffline(true);
+      await goOffline(page);
       const offline = page.locator('[data-screen="ChatScreen"][data-page="offline"]');
       await expect(offline).toBeVisible();
       await expect(offline).toContainText('インターネットに接続できません。');

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ESTIMATE } from '../fixtures/demo-data';
 import { driver } from './driver';
 import { test, expect } from './fixtures';
-import { dialog, screenOf, shot, signedInAsDemo } from './steps';
+import { dialog, goOffline, screenOf, shot, signedInAsDemo } from './steps';
 
 test.use({ stored: signedInAsDemo() });
 
@@ -92,7 +92,7 @@ test('offline when it opens: the title bar over the offline text', async ({ open
   // network.
   await openQuotation(page);
   await estimate(page).getByTestId('back-button').click();
-  await context.setOffline(true);
+  await goOffline(page);
   await screenOf(page, 'PushNotificationScreen').locator('.kx-noti-row').nth(1).click();
   await expect(estimate(page)).toHaveAttribute('data-page', 'offline');
   await expect(estimate(page)).toContainText('インターネットに接続できません。');

@@ -10,6 +10,7 @@ import {
   dialog,
   everyRow,
   expectLongList,
+  goOffline,
   reachRow,
   screenOf,
   shot,
@@ -112,11 +113,10 @@ for (const platform of ['android', 'ios'] as const) {
 
     test('offline: the logout button alone, which opens the sign-in options as the only screen', async ({
       openApp,
-      context,
       standin,
     }, testInfo) => {
       const page = await enterAsGuest(openApp, 'カデックス 世田谷店', DEMO_STORE_CODE);
-      await context.setOffline(true);
+      await goOffline(page);
       await dev(page, 'open', 'BikesStoreListAnonymousScreen');
       const offline = page.locator(
         '[data-screen="BikesStoreListAnonymousScreen"][data-page="offline"]',

@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { pressBack } from './driver';
 import { test, expect } from './fixtures';
 import { DEMO_STORE_CODE } from '../standin/demo';
-import { dialog, screenOf, startApp, stored } from './steps';
+import { dialog, goOffline, screenOf, startApp, stored } from './steps';
 
 const storedStoreCode = (page: Page) => stored(page, 'StoreCode');
 
@@ -71,10 +71,10 @@ test('the right code, typed full-width, enters guest mode with the catalogue as 
   await expect.poll(asked).toEqual(['/api/get-list-store', '/api/recommended-bike-storecode']);
 });
 
-test('offline: only the connectivity dialog, nothing stored', async ({ openApp, context }) => {
+test('offline: only the connectivity dialog, nothing stored', async ({ openApp }) => {
   const [page, guest] = await openGuestEntry(openApp);
   await guest.getByLabel('承認コード').fill(DEMO_STORE_CODE);
-  await context.setOffline(true);
+  await goOffline(page);
   await guest.getByRole('button', { name: 'OK' }).click();
   await expect(dialog(page).locator('.kadex-dialog-message')).toHaveText('インターネットに接続できません。');
   await dialog(page).getByRole('button', { name: 'OK' }).click();

@@ -5,7 +5,7 @@ import { rawLogin, rawNotiNew, rawReply } from '../fixtures/records';
 import { DEMO_TOKEN } from '../standin/demo';
 import { driver } from './driver';
 import { test, expect } from './fixtures';
-import { screenOf, shot, signedInAsDemo } from './steps';
+import { goOffline, screenOf, shot, signedInAsDemo } from './steps';
 
 /** The renewal's reply at start: the demo member as the back end knows it, with changes. */
 function renewal(overrides: Parameters<typeof rawLogin>[0] = {}) {
@@ -130,7 +130,7 @@ test('offline when the tab starts: the offline page with the bell and its count'
     logo.src = 'images/image.png';
     await logo.decode();
   });
-  await context.setOffline(true);
+  await goOffline(page);
   await page.locator('[data-tab="1"]').click();
   await page.locator('[data-tab="0"]').click();
   const offline = home(page);

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_BIKE } from '../fixtures/demo-data';
 import { expect, test } from './fixtures';
-import { dialog, openUserTab, screenOf, shot, signedInAsDemo } from './steps';
+import { dialog, goOffline, openUserTab, screenOf, shot, signedInAsDemo } from './steps';
 
 // A leap day at 08:30 in Tokyo, when UTC is still on the 28th: the stamps carry the day where the
 // member is.
@@ -142,7 +142,7 @@ test.describe('insurance documents', () => {
     // Once online first: the browser build fetches the screen's code from the server.
     await openInsurance(page);
     await page.getByTestId('back-button').click();
-    await page.context().setOffline(true);
+    await goOffline(page);
     await page.getByRole('button', { name: '保証' }).click();
     await expect(insurance(page)).toContainText('インターネットに接続できません。');
     await expect(title(page)).toHaveText('延長保証');

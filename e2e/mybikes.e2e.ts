@@ -8,7 +8,7 @@ import { DEMO_BIKE, DEMO_ESTIMATE } from '../fixtures/demo-data';
 import { DEMO_TOKEN } from '../standin/demo';
 import { driver } from './driver';
 import { test, expect } from './fixtures';
-import { dialog, expectLongList, screenOf, shot, signedInAsDemo } from './steps';
+import { dialog, expectLongList, goOffline, screenOf, shot, signedInAsDemo } from './steps';
 
 test.use({ stored: signedInAsDemo() });
 
@@ -186,7 +186,7 @@ test('offline: the tab, the bike detail and the history show their offline pages
   await expect(screenOf(page, 'MaintainScreen').getByRole('listitem')).toHaveCount(5);
   await screenOf(page, 'MaintainScreen').getByTestId('back-button').click();
 
-  await context.setOffline(true);
+  await goOffline(page);
   await screenOf(page, 'MyBikeScreen').getByTestId('history-button').click();
   const history = screenOf(page, 'MaintainScreen');
   await expect(history).toHaveAttribute('data-page', 'offline');

@@ -5,7 +5,7 @@ import { test, expect } from './fixtures';
 import { DEMO_PASSWORD } from '../standin/demo';
 import { rawUser } from '../fixtures/records';
 import { driver, pressBack, stack } from './driver';
-import { dialog, openUserTab, screenOf, shot, signedInAsDemo } from './steps';
+import { dialog, goOffline, openUserTab, screenOf, shot, signedInAsDemo } from './steps';
 
 const entry = (page: Page, name: string) => driver<boolean>(page, 'settings', 'entry', name);
 /** The token of the stored sign-in (the renewal at start replaces the seeded one). */
@@ -120,7 +120,7 @@ test.describe('user tab', () => {
         ),
       )
       .toBe(2);
-    await page.context().setOffline(true);
+    await goOffline(page);
     await page.getByRole('tab', { name: 'ユーザー' }).click();
     const tab = screenOf(page, 'SettingScreen');
     await expect(tab).toContainText('インターネットに接続できません。');

@@ -6,7 +6,17 @@ import { driver, pressBack, stack } from './driver';
 import { test, expect } from './fixtures';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_STORE_CODE, UNCONFIRMED_PHONE } from '../standin/demo';
 import { NOT_CONFIRMED, OUTDATED_APP, WRONG_CREDENTIALS } from '../standin/routes/auth';
-import { dialog, fillIn, openSignIn, screenOf, shot, startApp, stored, typePhone } from './steps';
+import {
+  dialog,
+  fillIn,
+  goOffline,
+  openSignIn,
+  screenOf,
+  shot,
+  startApp,
+  stored,
+  typePhone,
+} from './steps';
 
 const FULL_WIDTH_DEMO_PHONE = '０９０１２３４５６７８';
 const OFFLINE = 'インターネットに接続できません。';
@@ -194,11 +204,10 @@ test.describe('member sign-in', () => {
   test('offline taps: only the connectivity dialog, nothing judged or sent', async ({
     openApp,
     standin,
-    context,
   }) => {
     const page = await startApp(openApp);
     const login = await openSignIn(page);
-    await context.setOffline(true);
+    await goOffline(page);
     await login.getByRole('button', { name: 'ログイン', exact: true }).click();
     await expectDialog(page, 'エラー', OFFLINE);
     await pressOK(page);
@@ -296,7 +305,7 @@ test.describe('SMS confirmation', () => {
     await expect(resend).toHaveAttribute('data-tone', 'grey');
     expect(standin.log('/api/resend-sms-code')).toHaveLength(1);
 
-    await context.setOffline(true);
+    await goOffline(page);
     await resend.click();
     await expectDialog(page, 'エラー', OFFLINE);
     // Taps are held for a moment after the attempt ended, on the page's clock.

@@ -15,6 +15,19 @@ export const screenOf = (page: Page, name: string) => page.locator(`[data-screen
  */
 export const settled = (page: Page) => expect(page.getByTestId('tap-shield')).toHaveCount(0);
 
+/**
+ * Cuts the page's link once Ionic's own helpers (tap, keyboard, focus), which it loads at the page's
+ * first idle moment without handling a failure, are in: on a phone they are part of the app, and a
+ * fetch cut half-way would be a page error no phone can have. Focus handling is the last of them.
+ */
+export async function goOffline(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const app = document.querySelector('ion-app') as (Element & { focusVisible?: unknown }) | null;
+    return app?.focusVisible !== undefined;
+  });
+  await page.context().setOffline(true);
+}
+
 /** The dialog that is showing. */
 export const dialog = (page: Page) => page.getByRole('alertdialog');
 
@@ -58,7 +71,9 @@ export async function startApp(openApp: () => Promise<Page>): Promise<Page> {
 
 /** From the sign-in options to the member sign-in page. */
 export async function openSignIn(page: Page): Promise<Locator> {
-  await screenOf(page, 'LoginOptionScreen').getByRole('button', { name: 'ログイン', exact: true }).click();
+  await screenOf(page, 'LoginOptionScreen')
+    .getByRole('button', { name: 'ログイン', exact: true })
+    .click();
   const login = screenOf(page, 'LoginScreen');
   await expect(login).toBeVisible();
   return login;
@@ -172,11 +187,16 @@ export async function reachRow(within: Locator, row: Locator): Promise<Locator> 
  * The `attribute` of every row (`selector`) of the windowed list within `within`, in order, as a
  * user scrolling it from top to bottom sees them; the list is left at its end.
  */
-export async function everyRow(within: Locator, selector: string, attribute: string): Promise<string[]> {
+export async function everyRow(
+  within: Locator,
+  selector: string,
+  attribute: string,
+): Promise<string[]> {
   return windowedList(within).evaluate(
     async (el, [selector, attribute]) => {
       const seen: string[] = [];
-      const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const frame = () =>
+        new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       el.scrollTo(0, 0);
       for (;;) {
         await frame();
