@@ -8,7 +8,7 @@ import { UserHelper } from './helper/User';
 import { earlyKeys, sendEarly } from './navigator/early';
 import { Networking } from './reponsitory/Networking';
 import { checkInternetOffline } from './utilities/utils';
-import { homeTab, signInOptions, type FirstScreen } from './screen/firstScreens';
+import { homeTab, signInOptions, type FirstScreen, type NextScreen } from './screen/firstScreens';
 
 const app = import('./main');
 
@@ -25,9 +25,12 @@ function preloadPictures(screen: FirstScreen): void {
   }
 }
 
-/** What `main`'s start screen will do first, begun now; offline, nothing (it stops at its offline page). */
-async function startFirstScreen(): Promise<void> {
-  if (await checkInternetOffline()) return;
+/**
+ * What `main`'s start screen will do first, begun now; offline, nothing (it stops at its offline
+ * page). Resolves with the screen that follows the start screen, when known.
+ */
+async function startFirstScreen(): Promise<NextScreen | undefined> {
+  if (await checkInternetOffline()) return undefined;
   const record = await UserHelper.getLoginOBJ();
   const screen = record ? homeTab : signInOptions;
   if (record) {
@@ -38,6 +41,7 @@ async function startFirstScreen(): Promise<void> {
   }
   void screen.load().catch(() => undefined);
   preloadPictures(screen);
+  return record ? 'home' : 'signInOptions';
 }
 
 async function boot(): Promise<void> {
@@ -45,8 +49,7 @@ async function boot(): Promise<void> {
   // Only a head start: the start screen does all of it again itself if this fails.
   const first = startFirstScreen().catch(() => undefined);
   const { main } = await app;
-  await first;
-  await main();
+  main(await first);
 }
 
 void boot();

@@ -10,8 +10,6 @@ import './theme.css';
 
 import { adapters } from './platform';
 import { afterFirstScreen } from './platform/afterFirstScreen';
-import { UserHelper } from './helper/User';
-import { checkInternetOffline } from './utilities/utils';
 import { SplashScreen } from './screen/SignIn/Splash/SplashScreen';
 import { NavigatorHost } from './navigator/NavigatorHost';
 import { loadPageMotion } from './navigator/motion';
@@ -21,6 +19,7 @@ import { installScreens } from './navigator/sharedScreens';
 import { Screens } from './screen/screenTable';
 import { OfflinePage } from './components/OfflinePage';
 import { TitleBar } from './components/TitleBar';
+import type { NextScreen } from './screen/firstScreens';
 
 /** The root of the user interface: empty title, the one light theme, home is the start screen. */
 function MyApp() {
@@ -35,8 +34,12 @@ function MyApp() {
   );
 }
 
-/** Runs MyApp, once the page's entry (src/boot.ts) has installed the platform's adapters. */
-export function main(): void {
+/**
+ * Runs MyApp, once the page's entry (src/boot.ts) has installed the platform's adapters; `next` is
+ * the screen after the start screen when the entry found out (online, with or without a stored
+ * sign-in).
+ */
+export function main(next?: NextScreen): void {
   const mode = adapters().platform.name === 'ios' ? 'ios' : 'md';
   // A Material button draws Ionic's ripple under the finger and its tap handling asks the button's
   // ripple element for one; no React wrapper defines that element, so it is defined here. iOS
@@ -56,7 +59,9 @@ export function main(): void {
   installReLogin();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  void preloadNextScreen();
+  // The entry is already fetching that screen's code; through the screen table it is drawn as soon
+  // as the start screen opens it, without suspending first.
+  if (next) void (next === 'home' ? Screens.TabbarScreen : Screens.LoginOptionScreen).preload();
   createRoot(root).render(<MyApp />);
   // The first screen opens without a slide: the slides' code loads once it is up.
   afterFirstScreen(() => void loadPageMotion().catch(() => undefined));
@@ -72,20 +77,3 @@ export function main(): void {
     });
   }
 }
-
-/**
- * Starts loading the code of the screen that follows the start screen while React draws the start
- * screen: the main tab screen when a sign-in is stored, the sign-in options otherwise, so that
- * the start screen opens it without waiting. Offline, the start screen stops at its offline page
- * without reading the stored sign-in, and so does this.
- */
-async function preloadNextScreen(): Promise<void> {
-  try {
-    if (await checkInternetOffline()) return;
-    const record = await UserHelper.getLoginOBJ();
-    await (record ? Screens.TabbarScreen : Screens.LoginOptionScreen).preload();
-  } catch {
-    // Only a head start: the start screen loads what it needs itself.
-  }
-}
-

@@ -2,6 +2,9 @@
 // for all of it at once: the screen's code (with everything it imports) and the pictures it shows
 // at once. Keep the lists in step with the screens.
 
+/** The screen the start screen opens: the main tab screen or the sign-in options. */
+export type NextScreen = 'home' | 'signInOptions';
+
 export interface FirstScreen {
   load: () => Promise<unknown>;
   /** Addresses relative to the page; `mask` pictures are CSS masks, which are fetched with CORS. */
