@@ -2,7 +2,7 @@
 // pdf.js is large, so the viewer is a lazy chunk: it is fetched when a document first needs to
 // be shown, and the start-up bundle does not carry it.
 
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useState, type ComponentType } from 'react';
 import type { HexColor } from '../../utilities/ColorExtension';
 import { documentCache } from './DocumentCache';
 import { startWorkerEarly } from './earlyWorker';
@@ -19,8 +19,14 @@ export interface PdfViewerProps {
   onError?: () => void;
 }
 
-const load = () => import('./PdfPageView');
-const PdfPageView = lazy(load);
+/** The viewer itself once its code is here. */
+let loadedView: ComponentType<PdfViewerProps> | undefined;
+const load = () =>
+  import('./PdfPageView').then((module) => {
+    loadedView = module.default;
+    return module;
+  });
+const LazyPdfPageView = lazy(load);
 
 /** Starts fetching the viewer's code, e.g. while the document itself downloads. */
 export function preloadPdfViewer(): void {
@@ -48,7 +54,16 @@ export function PdfViewer(props: PdfViewerProps) {
   if (!props.document) return empty;
   return (
     <Suspense fallback={empty}>
-      <PdfPageView {...props} />
+      <PageView {...props} />
     </Suspense>
   );
+}
+
+// A lazy component suspends on its first draw even when its code has long arrived, and React then
+// holds the page back for 300 ms after the empty area showed: a viewer whose code is here (warmed
+// while the document downloaded, or drawn before) draws the page directly. Chosen once per viewer
+// given a document, so that an open document never changes its component (which would reopen it).
+function PageView(props: PdfViewerProps) {
+  const [View] = useState<ComponentType<PdfViewerProps>>(() => loadedView ?? LazyPdfPageView);
+  return <View {...props} />;
 }
