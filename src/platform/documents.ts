@@ -190,17 +190,21 @@ function openFilesDb(): Promise<IDBDatabase> {
   return request(req);
 }
 
-/** The cached files of browser builds: one IndexedDB record per file, keyed by its name. */
-function indexedDbFiles(): DocumentFiles {
+/**
+ * The cached files of browser builds: one IndexedDB record per file, keyed by its name. `open`
+ * opens the database ahead of the first read (a failure is tried again at the next use).
+ */
+function indexedDbFiles(): DocumentFiles & { open(): Promise<unknown> } {
   let db: Promise<IDBDatabase> | undefined;
-  const store = async (mode: IDBTransactionMode) => {
-    db ??= openFilesDb().catch((error: unknown) => {
+  const open = () =>
+    (db ??= openFilesDb().catch((error: unknown) => {
       db = undefined;
       throw error;
-    });
-    return (await db).transaction(FILES_STORE, mode).objectStore(FILES_STORE);
-  };
+    }));
+  const store = async (mode: IDBTransactionMode) =>
+    (await open()).transaction(FILES_STORE, mode).objectStore(FILES_STORE);
   return {
+    open,
     async read(name) {
       const value: unknown = await request((await store('readonly')).get(checkDocumentFileName(name)));
       if (value instanceof Uint8Array) return value;
@@ -249,5 +253,13 @@ export function browserDocuments(): DocumentsAdapter {
     const connection = await connect(sqlite);
     return { index: indexOf(connection), files };
   });
-  return { open: () => store.open(), openFiles: async () => files };
+  return {
+    open: () => store.open(),
+    // Opened here, so that a warm-up has the database open by the first read: the read that
+    // tells whether a document must be downloaded then answers at once.
+    openFiles: async () => {
+      await files.open();
+      return files;
+    },
+  };
 }
