@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalNotifications } from '../../components/LocalNotifications';
 import { NotificationCenter } from '../../components/NotificationCenter';
 import { renderNavigator } from '../../navigator/testing';
+import { firstScreenReached } from '../../platform/afterFirstScreen';
 import { FIXTURE_TOKEN, rawInsurance } from '../../../fixtures/records';
 import { EXTENDED_NO_DOCUMENT } from './ExtendedInsuranceScreen';
 import {
@@ -16,8 +17,9 @@ import { pdfPath, settle, setUpInsurance, warmUpDocuments, type InsuranceHarness
 import { reply } from '../../testing/screen';
 
 // The viewer draws with pdf.js, which jsdom cannot run; here it only names the document it holds.
+const viewer = vi.hoisted(() => ({ preloads: 0 }));
 vi.mock('../../components/pdf/PdfViewer', () => ({
-  preloadPdfViewer: () => undefined,
+  preloadPdfViewer: () => void viewer.preloads++,
   warmPdfViewer: () => undefined,
   PdfViewer: ({ document }: { document: Uint8Array | undefined }) => (
     <div data-testid="pdf-viewer" data-document={pdfPath(document) ?? ''} />
@@ -46,6 +48,18 @@ afterEach(() => {
 });
 
 describe('_InsuranceTabbarScreenState start', () => {
+  it("loads the viewer's code at an idle moment once its own code is here and the first screen is up", async () => {
+    // Loaded with this file, before any screen: nothing yet.
+    expect(viewer.preloads).toBe(0);
+    firstScreenReached();
+    await settle();
+    expect(viewer.preloads).toBe(1);
+    // Screens started later bring nothing more: the code is asked for once.
+    open();
+    await settle();
+    expect(viewer.preloads).toBe(1);
+  });
+
   it('loads the list once under a loading dialog, with the token, and then shows the tabs', async () => {
     const s = open();
     const release = h.fakes.fake.http.hold(reply(bikes, 200));

@@ -9,15 +9,21 @@ import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { showReLoginDialog } from '../../components/reLoginDialog';
 import { MemberTabState } from '../../components/MemberTab';
 import { OfflinePage } from '../../components/OfflinePage';
-import { loadDocumentAt, warmPdfViewer } from '../../components/pdf';
+import { loadDocumentAt, preloadPdfViewer, warmPdfViewer } from '../../components/pdf';
 import { HomeButton, TitleBar } from '../../components/TitleBar';
 import { InsuranceList } from '../../models/Insurance/InsuranceOBJ';
+import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { load, stopWhenOffline } from '../../reponsitory/request';
 import { useScreenState } from '../../navigator/useScreenState';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { ExtendedInsuranceScreen, extendedDocumentPath } from './ExtendedInsuranceScreen';
 import { TheftInsuranceScreen } from './TheftInsuranceScreen';
 import './insurance.css';
+
+// This code is loaded ahead of the row "保証" (by the user tab), and the first document it shows is
+// drawn by pdf.js, whose code takes the main thread a while to start: it follows at an idle moment,
+// not while the list and the document are on their way after the tap.
+afterFirstScreen(() => preloadPdfViewer());
 
 export const EXTENDED_TITLE = '延長保証';
 export const THEFT_TITLE = '盗難補償';
