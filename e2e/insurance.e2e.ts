@@ -115,6 +115,46 @@ for (const platform of ['android', 'ios'] as const) {
   });
 }
 
+/** The names of the script files the page asks for from now on, as they are asked for. */
+function scriptsAskedFor(page: Page) {
+  const files: string[] = [];
+  page.on('request', (request) => {
+    const file = new URL(request.url()).pathname.split('/').at(-1) ?? '';
+    if (file.endsWith('.js')) files.push(file);
+  });
+  return (name: string) => files.filter((file) => file.startsWith(`${name}-`));
+}
+
+for (const platform of ['android', 'ios'] as const) {
+  test.describe(`the insurance tap on ${platform}`, () => {
+    test.use({ platform });
+
+    test('pdf.js comes while the user tab idles, never with the home tab; a tap on 保証 then shows the document', async ({
+      openApp,
+      page,
+      standin,
+    }) => {
+      const scripts = scriptsAskedFor(page);
+      await openApp();
+      await expect(screenOf(page, 'HomeScreen')).toBeVisible();
+      // The home tab's idle work has run (it loads the other tabs' code), without pdf.js.
+      await expect.poll(() => scripts('SettingScreen')).toHaveLength(1);
+      expect(scripts('pdfjs')).toEqual([]);
+
+      await page.getByRole('tab', { name: 'ユーザー' }).tap();
+      await expect(screenOf(page, 'SettingScreen')).toBeVisible();
+      await expect.poll(() => scripts('pdfjs')).toHaveLength(1);
+
+      const row = (await page.getByRole('button', { name: '保証' }).boundingBox())!;
+      await page.touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2);
+      await showsDocument(page, 'regulations', 'uploads/pdf/extension_rules.pdf', /延長保証 サービス規程/);
+      expect(scripts('pdfjs')).toHaveLength(1);
+      expect(standin.log('/api/get-pdf-vnew')).toHaveLength(1);
+      expect(standin.log('/uploads/pdf/extension_rules.pdf')).toHaveLength(1);
+    });
+  });
+}
+
 test.describe('insurance documents', () => {
   test('a failed confirmation says so, and the page then says there is no warranty', async ({ openApp, standin }, info) => {
     standin.script({ path: '/api/add-stamp', method: 'POST', json: { code: 416, msg: '対象の書類がありません。', data: null } });
