@@ -22,7 +22,7 @@ import { adapters, adaptersInstalled } from '../platform/registry';
 import type { PlatformName } from '../platform/types';
 import { NavigatorContext, RouteContext } from './context';
 import { defaultNavigator, setDefaultNavigator } from './defaultNavigator';
-import { retryFailedScreens } from './lazyScreen';
+import { codeArrived, retryFailedScreens } from './lazyScreen';
 import type { NavigatorController, NavigatorSnapshot, Route } from './NavigatorController';
 import { canAnimate, loadPageMotion, loadedPageMotion, pageMotionLoaded } from './motion';
 import './navigator.css';
@@ -108,12 +108,19 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
+/** The empty page of a screen whose code is loading; tells its boundary once it is shown. */
+function Pending({ onShown }: { onShown: () => void }) {
+  useLayoutEffect(() => onShown(), [onShown]);
+  return <div className="ion-page" />;
+}
+
 /**
  * A screen whose code is loading draws an empty page; one whose code could not be loaded (the web
  * build without a connection) draws `failed`, so that the user can still go back.
  */
-class ScreenBoundary extends Component<BoundaryProps, { error: boolean }> {
-  override state = { error: false };
+class ScreenBoundary extends Component<BoundaryProps, { error: boolean; drawn: number }> {
+  override state = { error: false, drawn: 0 };
+  private ended = false;
 
   static getDerivedStateFromError(): { error: boolean } {
     return { error: true };
@@ -123,6 +130,20 @@ class ScreenBoundary extends Component<BoundaryProps, { error: boolean }> {
     console.error('a screen could not be drawn', error);
     retryFailedScreens();
   }
+
+  override componentWillUnmount(): void {
+    this.ended = true;
+  }
+
+  // Left to itself, React draws a screen whose code arrives after its empty page showed no sooner
+  // than 300 ms after that page (it holds back every reveal that only retries a suspended screen):
+  // an opening tap would wait for nothing. The boundary draws the screen again itself once the
+  // code is here, as an ordinary update, which React commits at once.
+  private readonly pending = () => {
+    void codeArrived(this.props.children).then(() => {
+      if (!this.ended) this.setState(({ drawn }) => ({ drawn: drawn + 1 }));
+    });
+  };
 
   override render() {
     if (this.state.error) {
@@ -134,7 +155,7 @@ class ScreenBoundary extends Component<BoundaryProps, { error: boolean }> {
       );
     }
     return (
-      <Suspense fallback={<div className="ion-page" />}>
+      <Suspense fallback={<Pending onShown={this.pending} />}>
         {this.props.children}
         <Ready onReady={this.props.onReady} />
       </Suspense>

@@ -4,6 +4,7 @@
 
 import {
   createElement,
+  isValidElement,
   lazy,
   useState,
   type ComponentProps,
@@ -18,6 +19,16 @@ const arriving = new Set<Promise<unknown>>();
 /** Resolves once no screen's code is on its way (unit tests wait for it before reading the stack). */
 export async function screensArrived(): Promise<void> {
   while (arriving.size > 0) await Promise.allSettled([...arriving]);
+}
+
+/**
+ * Resolves (never rejects) once the code that `element` waits for is here: its own screen's code
+ * when it is a lazy screen, otherwise whatever screen code is on its way.
+ */
+export function codeArrived(element: unknown): Promise<unknown> {
+  const type: unknown = isValidElement(element) ? element.type : undefined;
+  const preload = (type as Partial<LazyScreen<AnyComponent>> | undefined)?.preload;
+  return typeof preload === 'function' ? preload() : screensArrived();
 }
 
 /** After a failure has been shown: screens whose code did not arrive try again when next drawn. */
