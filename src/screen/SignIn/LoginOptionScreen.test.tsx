@@ -7,6 +7,8 @@ import { LoginOptionScreen, _LoginOptionScreenState } from './LoginOptionScreen'
 import { reply, settle, setUp, top, type Harness } from '../../testing/screen';
 import { earlyKeys, sendEarly } from '../../navigator/early';
 import { Networking } from '../../reponsitory/Networking';
+import type { RegisterScreenProps } from '../SignUp/RegisterScreen';
+import { POLICY_DELAY_MS } from '../SignUp/policyWait';
 
 vi.mock('../SignUp/RegisterScreen', () => ({
   RegisterScreen: function RegisterScreen() {
@@ -180,6 +182,22 @@ describe('_LoginOptionScreenState label and ways on', () => {
       h.navigator.pop();
     }
     expect(opened).toEqual(['LoginAnonymousScreen', 'LoginScreen', 'RegisterScreen']);
+  });
+
+  it("registration: the policy page's one-second wait runs from the tap", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      state._onClickSignUp();
+      const { policyWait } = top(h.navigator).props as RegisterScreenProps;
+      let over = false;
+      void policyWait?.over.then(() => (over = true));
+      await vi.advanceTimersByTimeAsync(POLICY_DELAY_MS - 1);
+      expect(over).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(over).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a second tap before the opened screen shows opens nothing more', () => {

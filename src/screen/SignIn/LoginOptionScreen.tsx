@@ -18,6 +18,7 @@ import { load } from '../../reponsitory/request';
 import { earlyKeys, takeEarly } from '../../navigator/early';
 import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { Icon } from '../../components/Icon';
+import { startPolicyWait } from '../SignUp/policyWait';
 
 const CARD_COLOR = '#2BBFED';
 const ODD_ROW_COLOR = '#F5F5F5';
@@ -113,7 +114,8 @@ export class _LoginOptionScreenState extends ScreenState<Record<string, never>> 
   }
 
   _gotoRegisterScreen() {
-    return <Screens.RegisterScreen />;
+    // The policy page's one-second wait runs from this tap, while the screen is being drawn.
+    return <Screens.RegisterScreen policyWait={startPolicyWait()} />;
   }
 
   // ---- the page ----

@@ -14,7 +14,13 @@ import { birthdayText, birthdayValueOf } from '../../utilities/dates';
 import { clampDate, BIRTHDAY_MAX, BIRTHDAY_MIN } from './birthday';
 import { CONSENT_TEXT } from './PolicyPage';
 import type { TextFieldModel } from '../../components/form/TextFieldModel';
-import { POLICY_DELAY_MS, RegisterScreen, _RegisterScreenState } from './RegisterScreen';
+import {
+  POLICY_DELAY_MS,
+  RegisterScreen,
+  _RegisterScreenState,
+  type RegisterScreenProps,
+} from './RegisterScreen';
+import { startPolicyWait } from './policyWait';
 
 // The main tab screen is opened, never drawn, here.
 vi.mock('../Tabbar/TabbarScreen', () => ({
@@ -73,10 +79,14 @@ const FIELDS: FieldName[] = [
   'confirmPassword',
 ];
 
-function open(confirm: string | null = 'YES', platform: 'android' | 'ios' = 'android') {
+function open(
+  confirm: string | null = 'YES',
+  platform: 'android' | 'ios' = 'android',
+  props: RegisterScreenProps = {},
+) {
   h = setUp(null, { platform });
   if (confirm !== null) h.fakes.fake.preferences.data.set('Confirm', confirm);
-  state = h.start(new _RegisterScreenState({}), <RegisterScreen />);
+  state = h.start(new _RegisterScreenState(props), <RegisterScreen {...props} />);
   const b = state.signupBloc;
   const streams: Record<FieldName, FieldStream> = {
     familyName: b.familyNameStream,
@@ -175,6 +185,47 @@ describe('_RegisterScreenState consent', () => {
       expect(h.fakes.fake.http.last?.headers).toEqual([['target_api', '0']]);
     },
   );
+
+  it.each([
+    ['no value', null, 0],
+    ['no value', null, 600],
+    ['"NO"', 'NO', 999],
+  ])(
+    'with %s stored and a wait the opening tap started %i ms before the screen: the request when that wait is over',
+    async (_, value, before) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const policyWait = startPolicyWait();
+      await vi.advanceTimersByTimeAsync(before);
+      open(value, 'android', { policyWait });
+      h.fakes.fake.http.answer(reply(null, 200));
+      await vi.advanceTimersByTimeAsync(POLICY_DELAY_MS - before - 1);
+      expect(h.fakes.fake.http.requests).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.requests('/api/pdf-dev-kvn')).toHaveLength(1);
+    },
+  );
+
+  it('a wait over before the stored consent has been read: the request right after the read', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    h = setUp(null);
+    h.fakes.fake.preferences.delay = (op) => (op === 'loadAll' ? POLICY_DELAY_MS + 500 : 0);
+    h.fakes.fake.http.answer(reply(null, 200));
+    state = h.start(new _RegisterScreenState({}), <RegisterScreen />);
+    await vi.advanceTimersByTimeAsync(POLICY_DELAY_MS + 499);
+    expect(h.fakes.fake.http.requests).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.requests('/api/pdf-dev-kvn')).toHaveLength(1);
+  });
+
+  it('"YES" stored: the wait the opening tap started asks for nothing either', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const policyWait = startPolicyWait();
+    open('YES', 'android', { policyWait });
+    await vi.advanceTimersByTimeAsync(POLICY_DELAY_MS * 3);
+    expect(state.page).toBe(1);
+    expect(h.fakes.fake.http.requests).toEqual([]);
+    expect(h.loading()).toEqual([]);
+  });
 
   it.each([
     ['the screen closes', () => state.end()],

@@ -22,6 +22,7 @@ import { birthdayText, birthdayValueOf } from '../../utilities/dates';
 import { SharedPref } from '../../utilities/sharedPref';
 import { BIRTHDAY_MAX, BIRTHDAY_MIN, type PickedDate } from './birthday';
 import { PolicyPage } from './PolicyPage';
+import { startPolicyWait, type PolicyWait } from './policyWait';
 import { RegisterForm } from './RegisterFields';
 import { municipalityOf, RegisterFormState } from './registerForm';
 import { showWheelDatePicker } from './WheelDatePicker';
@@ -30,13 +31,17 @@ import './register.css';
 /** The preference that records the consent to the privacy policy, and its one meaning value. */
 const CONFIRM_KEY = 'Confirm';
 const CONFIRM_YES = 'YES';
-/** How long the policy page waits before it asks for the policy document. */
-export const POLICY_DELAY_MS = 1000;
+export { POLICY_DELAY_MS } from './policyWait';
 
 const PAGE_BACKGROUND = { '--background': ConstantDefine.BG_COLOR.css } as CSSProperties;
 
+export interface RegisterScreenProps {
+  /** The policy page's wait, started by the tap that opens the screen; else it starts with the screen. */
+  policyWait?: PolicyWait;
+}
+
 /** The fields of the form and their typing and focus handlers are in `RegisterFormState`. */
-export class _RegisterScreenState extends RegisterFormState {
+export class _RegisterScreenState extends RegisterFormState<RegisterScreenProps> {
   // ---- the policy page ----
   /** 0: the policy page, 1: the form. */
   page = 0;
@@ -49,8 +54,13 @@ export class _RegisterScreenState extends RegisterFormState {
   readonly generalBloc = new GeneralBloc();
 
   datePicker: Overlay | undefined;
+  private policyWait: PolicyWait | undefined;
 
   protected override initState(): void {
+    // Running already while the stored consent is read: the request leaves one second after the
+    // tap, not one second after the read.
+    const wait = (this.policyWait = this.props.policyWait ?? startPolicyWait());
+    this.onDispose(() => wait.cancel());
     const keyboard = adapters().keyboard;
     this.onDispose(
       keyboard.onShow((height) => this.setState(() => (this.keyboardHeight = height))),
@@ -78,6 +88,7 @@ export class _RegisterScreenState extends RegisterFormState {
     }
     if (!this.mounted) return;
     if (confirm === CONFIRM_YES) {
+      this.policyWait?.cancel();
       this.setState(() => (this.page = 1));
       return;
     }
@@ -85,12 +96,11 @@ export class _RegisterScreenState extends RegisterFormState {
     // The wait before the request is spent getting the viewer ready, so the document shows as
     // soon as it has arrived.
     warmPdfViewer();
-    const timer = setTimeout(() => {
+    void this.policyWait?.over.then(() => {
       // Not once the screen has closed, not over the form when the consent came first, and not
       // a second time when the policy was already asked for.
       if (this.mounted && this.page === 0 && !this.policyRequested) void this.getPolicyPDF();
-    }, POLICY_DELAY_MS);
-    this.onDispose(() => clearTimeout(timer));
+    });
   }
 
   /** Asks the back end where the policy document is, then loads it. */
@@ -266,6 +276,6 @@ export class _RegisterScreenState extends RegisterFormState {
 }
 
 /** New-member registration: the policy consent, then the form. */
-export function RegisterScreen() {
-  return useScreenState(() => new _RegisterScreenState({})).build();
+export function RegisterScreen(props: RegisterScreenProps) {
+  return useScreenState(() => new _RegisterScreenState(props)).build();
 }

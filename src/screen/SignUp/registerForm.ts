@@ -34,7 +34,7 @@ export function municipalityOf(entry: JsonObject): string | undefined {
   }
 }
 
-export abstract class RegisterFormState extends ScreenState<Record<string, never>> {
+export abstract class RegisterFormState<P = Record<string, never>> extends ScreenState<P> {
   readonly signupBloc = new SignupBloc();
   // In page order; leaving a field of numbers, codes or addresses converts full-width forms.
   readonly familyName = this.field(this.signupBloc.familyNameStream);
