@@ -175,11 +175,48 @@ const START_GROUPS: [name: string, root: RegExp][] = [
 ];
 const ENTRY = /[\\/]src[\\/]boot\.ts$/;
 /**
- * Ionic's shared helpers stay where the bundler puts them: the import lists reach, through
- * components that are never drawn (and so left out of the bundle), helpers that only Ionic's lazily
- * loaded parts use (the keyboard and focus helpers), which would otherwise come at once.
+ * Ionic's shared helpers (the runtime, the components' classes) are not placed by reach: through
+ * @ionic/react's entry the import lists reach every component, also those never drawn (and so left
+ * out of the bundle), and with them helpers that only Ionic's lazily loaded parts use (the keyboard
+ * and focus helpers). Those the start's components need are placed by `startHelpers`; the rest stay
+ * where the bundler puts them.
  */
 const IONIC_HELPER = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/;
+
+type ModuleGraph = {
+  getModuleInfo: (id: string) => { code?: string | null; importedIds: readonly string[] } | null;
+};
+
+/**
+ * The Ionic helpers that the components used by the start's own modules import (a wrapper such as
+ * `IonButton` from @ionic/react, or an element module imported directly), and what those helpers
+ * import in turn: these run at start in any case. Components merely listed by @ionic/react's entry
+ * are not followed, so the helpers only later screens need stay out.
+ */
+function startHelpers(graph: ModuleGraph, start: readonly string[]): string[] {
+  const tags = new Set<string>();
+  for (const id of start) {
+    if (!/[\\/]src[\\/]/.test(id)) continue;
+    const code = graph.getModuleInfo(id)?.code ?? '';
+    for (const [, names] of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*["']@ionic\/react["']/g)) {
+      for (const name of names!.split(',')) {
+        const wrapper = /^\s*Ion([A-Z]\w*)/.exec(name)?.[1];
+        if (wrapper) tags.add(`ion-${wrapper.replace(/(?!^)[A-Z]/g, (c) => `-${c}`).toLowerCase()}`);
+      }
+    }
+    for (const [, tag] of code.matchAll(/["']@ionic\/core\/components\/(ion-[a-z-]+)\.js["']/g)) tags.add(tag!);
+  }
+  const helpers = new Set<string>();
+  const follow = (id: string) =>
+    graph.getModuleInfo(id)?.importedIds.forEach((dep) => {
+      if (!IONIC_HELPER.test(dep) || helpers.has(dep)) return;
+      helpers.add(dep);
+      follow(dep);
+    });
+  const component = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[a-z-]+)\.js$/;
+  start.filter((id) => tags.has(component.exec(id)?.[1] ?? '')).forEach(follow);
+  return [...helpers];
+}
 
 function startChunks(): Plugin {
   const groups = new Map<string, string>();
@@ -209,13 +246,15 @@ function startChunks(): Plugin {
           if ([app, signin, home][i]!.size === 0) this.error(`start chunk "${name}": its module is not in the build`);
         });
       }
-      const place = (name: string, ids: Iterable<string>) => {
+      const place = (name: string, ids: Iterable<string>, helpers = false) => {
         for (const id of ids) {
-          if (taken.has(id) || IONIC_HELPER.test(id)) continue;
+          if (taken.has(id) || (IONIC_HELPER.test(id) && !helpers)) continue;
           taken.add(id);
           groups.set(id, name);
         }
       };
+      // Left to the bundler, the start's Ionic helpers were three more files, shared with later screens.
+      place('app', startHelpers(this, [...app, ...signin, ...home]), true);
       place('app', [...app, ...[...signin].filter((id) => home.has(id))]);
       place('signin', signin);
       place('home', home);
@@ -279,6 +318,9 @@ export default defineConfig({
     outDir: process.env.KADEX_OUT_DIR ?? 'dist',
     target: 'es2022',
     sourcemap: false,
+    // The preload links are a head start only (a web view without them fetches each file when it is
+    // imported); the polyfill for them was one more file at start.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       treeshake: { moduleSideEffects: [{ test: IONIC_SIDE_EFFECT_FREE, sideEffects: false }] },
