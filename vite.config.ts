@@ -174,26 +174,22 @@ const START_GROUPS: [name: string, root: RegExp][] = [
   ['home', /[\\/]src[\\/]screen[\\/]Tabbar[\\/]TabbarScreen\.tsx$/],
 ];
 const ENTRY = /[\\/]src[\\/]boot\.ts$/;
-/**
- * Ionic's shared helpers (the runtime, the components' classes) are not placed by reach: through
- * @ionic/react's entry the import lists reach every component, also those never drawn (and so left
- * out of the bundle), and with them helpers that only Ionic's lazily loaded parts use (the keyboard
- * and focus helpers). Those the start's components need are placed by `startHelpers`; the rest stay
- * where the bundler puts them.
- */
+/** Ionic's shared helpers (its runtime, the components' classes and styles) and its component modules. */
 const IONIC_HELPER = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/;
+const IONIC_COMPONENT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[a-z-]+)\.js$/;
 
 type ModuleGraph = {
   getModuleInfo: (id: string) => { code?: string | null; importedIds: readonly string[] } | null;
 };
 
 /**
- * The Ionic helpers that the components used by the start's own modules import (a wrapper such as
- * `IonButton` from @ionic/react, or an element module imported directly), and what those helpers
- * import in turn: these run at start in any case. Components merely listed by @ionic/react's entry
- * are not followed, so the helpers only later screens need stay out.
+ * The Ionic modules the start runs: the components that the start's own modules use (a wrapper such
+ * as `IonButton` from @ionic/react, or an element module imported statically) and the helpers they
+ * import. Reach alone would take every component: @ionic/react's entry imports them all, also
+ * those never drawn (left out of the bundle) and those only later screens draw or load with
+ * `import()`, and with them helpers only those need (the keyboard and focus helpers).
  */
-function startHelpers(graph: ModuleGraph, start: readonly string[]): string[] {
+function ionicAtStart(graph: ModuleGraph, start: readonly string[]): Set<string> {
   const tags = new Set<string>();
   for (const id of start) {
     if (!/[\\/]src[\\/]/.test(id)) continue;
@@ -204,18 +200,21 @@ function startHelpers(graph: ModuleGraph, start: readonly string[]): string[] {
         if (wrapper) tags.add(`ion-${wrapper.replace(/(?!^)[A-Z]/g, (c) => `-${c}`).toLowerCase()}`);
       }
     }
-    for (const [, tag] of code.matchAll(/["']@ionic\/core\/components\/(ion-[a-z-]+)\.js["']/g)) tags.add(tag!);
+    for (const [, tag] of code.matchAll(/\bfrom\s*["']@ionic\/core\/components\/(ion-[a-z-]+)\.js["']/g)) tags.add(tag!);
   }
-  const helpers = new Set<string>();
+  const used = new Set<string>();
   const follow = (id: string) =>
     graph.getModuleInfo(id)?.importedIds.forEach((dep) => {
-      if (!IONIC_HELPER.test(dep) || helpers.has(dep)) return;
-      helpers.add(dep);
+      if (!IONIC_HELPER.test(dep) || used.has(dep)) return;
+      used.add(dep);
       follow(dep);
     });
-  const component = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[a-z-]+)\.js$/;
-  start.filter((id) => tags.has(component.exec(id)?.[1] ?? '')).forEach(follow);
-  return [...helpers];
+  for (const id of start) {
+    if (!tags.has(IONIC_COMPONENT.exec(id)?.[1] ?? '')) continue;
+    used.add(id);
+    follow(id);
+  }
+  return used;
 }
 
 function startChunks(): Plugin {
@@ -246,15 +245,17 @@ function startChunks(): Plugin {
           if ([app, signin, home][i]!.size === 0) this.error(`start chunk "${name}": its module is not in the build`);
         });
       }
-      const place = (name: string, ids: Iterable<string>, helpers = false) => {
+      // Other Ionic modules stay where the bundler puts them, with the screens that use them.
+      const ionic = ionicAtStart(this, [...app, ...signin, ...home]);
+      const place = (name: string, ids: Iterable<string>) => {
         for (const id of ids) {
-          if (taken.has(id) || (IONIC_HELPER.test(id) && !helpers)) continue;
+          if (taken.has(id) || ((IONIC_HELPER.test(id) || IONIC_COMPONENT.test(id)) && !ionic.has(id))) continue;
           taken.add(id);
           groups.set(id, name);
         }
       };
-      // Left to the bundler, the start's Ionic helpers were three more files, shared with later screens.
-      place('app', startHelpers(this, [...app, ...signin, ...home]), true);
+      // Ionic's, wherever the first screens use them: left to the bundler, three more files.
+      place('app', ionic);
       place('app', [...app, ...[...signin].filter((id) => home.has(id))]);
       place('signin', signin);
       place('home', home);

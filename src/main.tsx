@@ -19,6 +19,7 @@ import { installScreens } from './navigator/sharedScreens';
 import { Screens } from './screen/screenTable';
 import { OfflinePage } from './components/OfflinePage';
 import { TitleBar } from './components/TitleBar';
+import { defineSpinner } from './components/Spinner';
 import type { NextScreen } from './screen/firstScreens';
 
 /** The root of the user interface: empty title, the one light theme, home is the start screen. */
@@ -63,8 +64,10 @@ export function main(next?: NextScreen): void {
   // as the start screen opens it, without suspending first.
   if (next) void (next === 'home' ? Screens.TabbarScreen : Screens.LoginOptionScreen).preload();
   createRoot(root).render(<MyApp />);
-  // The first screen opens without a slide: the slides' code loads once it is up.
+  // The first screen opens without a slide: the slides' code loads once it is up, and on iOS the
+  // loading dialog's spinner, so that the first loading dialog has it.
   afterFirstScreen(() => void loadPageMotion().catch(() => undefined));
+  if (mode === 'ios') afterFirstScreen(() => void defineSpinner().catch(() => undefined));
   // Browser builds only: lets tests and the console open demo screens and dialogs. Loaded once the
   // first screen is up, so that they never delay it. Without a connection they stay away, and the
   // app runs on without them.

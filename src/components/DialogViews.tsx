@@ -3,8 +3,8 @@
 // it); a server message can never become markup.
 
 import { useEffect, useId, useRef, type MouseEvent, type ReactNode, type RefObject } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { settings } from '../settings';
+import { Spinner } from './Spinner';
 import './dialogs.css';
 
 /** iOS alert; Android dialog with the white bottom bar; Android dialog of the toolkit's default shape. */
@@ -146,7 +146,7 @@ export function MyCustomLoadingDialog({ message, ios }: { message?: string | nul
   return (
     <div className="kadex-loading-box">
       {ios ? (
-        <IonSpinner name="lines" className="kadex-loading-ios" aria-hidden="true" />
+        <Spinner name="lines" className="kadex-loading-ios" aria-hidden="true" />
       ) : (
         <svg className="kadex-loading-md" viewBox="0 0 36 36" aria-hidden="true">
           <circle cx="18" cy="18" r="16" />

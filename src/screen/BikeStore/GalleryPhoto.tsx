@@ -1,11 +1,11 @@
 // One page of the photo gallery: the photo fitted whole into the page, with the scale bounds the
 // gallery's zoom keeps to. A spinner stands in while it loads, a note when it cannot be loaded.
 
-import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { scaleBounds, type Size } from './gallery';
 import { PHOTO_ICON } from './icons';
 import { Icon } from '../../components/Icon';
+import { Spinner } from '../../components/Spinner';
 
 interface GalleryPhotoProps {
   url: string;
@@ -60,7 +60,7 @@ export function GalleryPhoto({ url, index, count }: GalleryPhotoProps) {
           onError={() => setFailed(true)}
         />
       )}
-      {!failed && !natural && <IonSpinner className="kx-gallery__spinner" color="light" />}
+      {!failed && !natural && <Spinner className="kx-gallery__spinner" color="light" />}
       {failed && (
         <div className="kx-gallery__failed" role="img" aria-label="写真を表示できません">
           <Icon icon={PHOTO_ICON} aria-hidden="true" />
