@@ -13,11 +13,15 @@ async function fingerTap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Whether any ripple is being drawn in the page (Ionic puts it in the button's ripple element). */
+/**
+ * Whether any ripple is being drawn in the page (Ionic puts it in the button's ripple element, in
+ * the shadow tree of its own buttons, among the children of the title bar's).
+ */
 const rippleDrawn = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll('ion-button')].some(
-      (button) => button.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect') != null,
+    [...document.querySelectorAll('ion-button, .kx-bar-button')].some(
+      (button) =>
+        (button.shadowRoot ?? button).querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect') != null,
     ),
   );
 

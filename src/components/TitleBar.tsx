@@ -2,7 +2,7 @@
 // to go back to), the white home button (`goHomeTab`) and the bell with the unread-notification badge.
 
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, chevronBack, home, notifications } from 'ionicons/icons';
 import { useNavigator, useRoute } from '../navigator/context';
 import { Navigator, type NavContext } from '../navigator/Navigator';
@@ -11,6 +11,7 @@ import { goHomeTab } from './goHomeTab';
 import { openNotificationList } from './openNotificationList';
 import './titlebar.css';
 import { Icon } from './Icon';
+import { BarButton } from './BarButton';
 
 interface TitleBarProps {
   /** The title: a text, or a view such as a logo. */
@@ -52,9 +53,9 @@ function BackButton({ context }: { context?: NavContext | undefined }) {
     else navigator.maybePop(route ?? undefined);
   };
   return (
-    <IonButton onClick={back} aria-label="戻る" data-testid="back-button">
+    <BarButton onClick={back} aria-label="戻る" data-testid="back-button">
       <Icon slot="icon-only" icon={Foundation.isIos ? chevronBack : arrowBack} />
-    </IonButton>
+    </BarButton>
   );
 }
 
@@ -62,13 +63,9 @@ function BackButton({ context }: { context?: NavContext | undefined }) {
 export function HomeButton({ context }: { context?: NavContext }) {
   const navigator = useNavigator();
   return (
-    <IonButton
-      onClick={() => goHomeTab(context ?? navigator)}
-      aria-label="ホーム"
-      data-testid="home-button"
-    >
+    <BarButton onClick={() => goHomeTab(context ?? navigator)} aria-label="ホーム" data-testid="home-button">
       <Icon slot="icon-only" icon={home} className="kadex-titlebar-white" />
-    </IonButton>
+    </BarButton>
   );
 }
 
@@ -95,10 +92,11 @@ export function BellButton({
   const navigator = useNavigator();
   const value = Number.isFinite(count) ? Number(count) : 0;
   return (
-    <IonButton
+    <BarButton
       onClick={onClick ?? (() => openNotificationList(context ?? navigator))}
       aria-label="通知"
       data-testid="bell-button"
+      iconOnly={false}
       className="kadex-bell-button"
     >
       <span className="kadex-bell">
@@ -112,6 +110,6 @@ export function BellButton({
           </span>
         )}
       </span>
-    </IonButton>
+    </BarButton>
   );
 }

@@ -2,8 +2,9 @@
 // window.kadexDriver.dev, so that end-to-end tests and a person at the console can push screens and
 // show every shared dialog without the real screens.
 
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import type { ComponentType } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { createElement, type ComponentType } from 'react';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { showContractPopup } from '../components/contractPopup';
 import { goHomeTab } from '../components/goHomeTab';
 import { LoadingDialog } from '../components/LoadingDialog';
@@ -23,6 +24,9 @@ interface DevDemoScreenProps {
   /** Take over back: log it instead of closing. */
   takeOverBack?: boolean;
 }
+
+// The demo screens' button is Ionic's, as its element (no React wrapper brings it in).
+defineIonButton();
 
 const log: string[] = [];
 const demoStates = new Map<Route, _DevDemoState>();
@@ -68,7 +72,7 @@ class _DevDemoState extends ScreenState<DevDemoScreenProps> {
         <IonContent>
           <div style={{ padding: 16 }}>
             <p data-testid="pings">pings: {this.pings}</p>
-            <IonButton onClick={() => Navigator.pop(this, `${title} done`)}>値で閉じる</IonButton>
+            {createElement('ion-button', { onClick: () => Navigator.pop(this, `${title} done`) }, '値で閉じる')}
           </div>
         </IonContent>
       </IonPage>

@@ -2,7 +2,6 @@
 // photos, rows, comment and options as a member's, read with the stored store code. No heart, no
 // question, no banners; the title bar's one action leaves guest mode.
 
-import { IonButton } from '@ionic/react';
 import { AnonymousBloc } from '../../blocs/AnonymousBloc';
 import { reLoginOK } from '../../components/reLoginDialog';
 import { BufferVariableManager } from '../../helper/BufferVariable';
@@ -11,6 +10,7 @@ import { useScreenState } from '../../navigator/useScreenState';
 import { BikeDetailState, type BikeDetailProps } from '../BikeStore/BikeDetailPage';
 import { LOGOUT_ICON } from '../BikeStore/icons';
 import { Icon } from '../../components/Icon';
+import { BarButton } from '../../components/BarButton';
 
 type BikeStoreDetailAnonymousScreenProps = BikeDetailProps;
 
@@ -53,9 +53,9 @@ export class _BikeStoreDetailAnonymousScreenState extends BikeDetailState<BikeSt
 
   protected titleAction() {
     return (
-      <IonButton onClick={() => this.logout()} aria-label="ログアウト" data-testid="logout-button">
+      <BarButton onClick={() => this.logout()} aria-label="ログアウト" data-testid="logout-button">
         <Icon slot="icon-only" icon={LOGOUT_ICON} className="kadex-titlebar-white" />
-      </IonButton>
+      </BarButton>
     );
   }
 }

@@ -5,7 +5,7 @@
 // options as the only screen. The search overlay's conditions ("SearchBike") reload it beneath.
 
 import { NO_BIKE_TEXT } from '../../models/Bike/BikeOBJ';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { AnonymousBloc } from '../../blocs/AnonymousBloc';
 import { reLoginOK } from '../../components/reLoginDialog';
@@ -33,6 +33,7 @@ import { Screens } from '../screenTable';
 import { StoreInfo } from '../Store/StoreInfo';
 import { readStoreCatalogue, type StoreCatalogue } from './storeCatalogue';
 import { Icon } from '../../components/Icon';
+import { BarButton } from '../../components/BarButton';
 import './anonymous.css';
 
 export { NO_BIKE_TEXT };
@@ -164,21 +165,21 @@ export class _BikesStoreListAnonymousScreenState extends ScreenState<Record<stri
         actions={
           <>
             {!offline && (
-              <IonButton
+              <BarButton
                 onClick={() => this._gotoSearchScreen()}
                 aria-label="検索"
                 data-testid="search-button"
               >
                 <Icon slot="icon-only" icon={search} className="kadex-titlebar-white" />
-              </IonButton>
+              </BarButton>
             )}
-            <IonButton
+            <BarButton
               onClick={() => (offline ? this.logoutOffline() : this.logout())}
               aria-label="ログアウト"
               data-testid="logout-button"
             >
               <Icon slot="icon-only" icon={LOGOUT_ICON} className="kadex-titlebar-white" />
-            </IonButton>
+            </BarButton>
           </>
         }
       />

@@ -2,7 +2,8 @@
 // favourite heart and the question button. A favourite change tells the lists beneath through
 // "ReloadBike"; the screen returns nothing when it closes.
 
-import { IonButton } from '@ionic/react';
+import { createElement } from 'react';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { showMessageBanner } from '../../components/LocalNotifications';
 import { NotificationCenter } from '../../components/NotificationCenter';
@@ -19,6 +20,10 @@ import { HEART_ICON } from './icons';
 import { Icon } from '../../components/Icon';
 
 type BikeStoreDetailScreenProps = BikeDetailProps;
+
+// The heart is Ionic's clear button, drawn as its element: the app's own title-bar buttons keep
+// this component's code out of the start, so the screens that draw it define it.
+defineIonButton();
 
 const FAVOURITE_COLOR = '#F44336';
 const NOT_FAVOURITE_COLOR = '#2196F3';
@@ -109,22 +114,24 @@ export class _BikeStoreDetailScreenState extends BikeDetailState<BikeStoreDetail
   protected override overPage() {
     const on = this.isFavourite;
     return (
-      <IonButton
-        slot="fixed"
-        fill="clear"
-        className="kx-bike-detail__heart"
-        aria-label="お気に入り"
-        aria-pressed={on}
-        data-testid="heart"
-        data-favourite={on ? '1' : '0'}
-        onClick={() => this.onTapHeart()}
-      >
+      createElement(
+        'ion-button',
+        {
+          slot: 'fixed',
+          fill: 'clear',
+          className: 'kx-bike-detail__heart',
+          'aria-label': 'お気に入り',
+          'aria-pressed': on,
+          'data-testid': 'heart',
+          'data-favourite': on ? '1' : '0',
+          onClick: () => this.onTapHeart(),
+        },
         <Icon
           slot="icon-only"
           icon={HEART_ICON}
           style={{ color: on ? FAVOURITE_COLOR : NOT_FAVOURITE_COLOR, opacity: on ? 1 : 0.5 }}
-        />
-      </IonButton>
+        />,
+      )
     );
   }
 }

@@ -4,7 +4,7 @@
 // whatever is open over it.
 
 import { NO_BIKE_TEXT } from '../../models/Bike/BikeOBJ';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import type { SearchConditions } from '../../components/events';
@@ -27,6 +27,7 @@ import {
   type ConditionArguments,
 } from '../../reponsitory/catalogueConditions';
 import { Icon } from '../../components/Icon';
+import { BarButton } from '../../components/BarButton';
 
 const BIKES_STORE_LIST_TITLE = 'おすすめバイク';
 export { NO_BIKE_TEXT };
@@ -164,13 +165,13 @@ export class _BikesStoreListScreenState extends ScreenState<Record<string, never
         actions={
           <>
             {withSearch && (
-              <IonButton
+              <BarButton
                 onClick={() => this._gotoSearchScreen()}
                 aria-label="検索"
                 data-testid="search-button"
               >
                 <Icon slot="icon-only" icon={search} className="kadex-titlebar-white" />
-              </IonButton>
+              </BarButton>
             )}
             <HomeButton context={this} />
           </>

@@ -2,7 +2,7 @@
 // in the detail's carousel. The pager and the pinch zoom are the carousel library's (loaded with
 // this screen only); the screen keeps the page and the zoom of the page shown.
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -23,6 +23,7 @@ import { GalleryPhoto } from './GalleryPhoto';
 import { CLOSE_ICON } from './icons';
 import './bikeDetail.css';
 import { Icon } from '../../components/Icon';
+import { BarButton } from '../../components/BarButton';
 
 type GalleryDirection = 'horizontal' | 'vertical';
 
@@ -91,13 +92,13 @@ export class _ViewPhotoScreenState extends ScreenState<ViewPhotoScreenProps> {
         <IonHeader className="kadex-titlebar kx-gallery__bar">
           <IonToolbar>
             <IonButtons slot="end">
-              <IonButton
+              <BarButton
                 onClick={() => this.close()}
                 aria-label="閉じる"
                 data-testid="close-button"
               >
                 <Icon slot="icon-only" icon={CLOSE_ICON} className="kadex-titlebar-white" />
-              </IonButton>
+              </BarButton>
             </IonButtons>
           </IonToolbar>
         </IonHeader>

@@ -324,7 +324,10 @@ describe('SettingScreen view', () => {
     const { rendered } = await render({});
     await settle();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).not.toContain('連絡先');
-    const tab = [...document.querySelectorAll('[data-screen="SettingScreen"] button')].map((b) => b.textContent);
+    // The tab's own buttons, not the title bar's.
+    const tab = [...document.querySelectorAll('[data-screen="SettingScreen"] button:not(.kx-bar-button)')].map(
+      (b) => b.textContent,
+    );
     expect(tab.filter((t) => t !== '')).toEqual(['保証', 'パスワードを変更', 'ログアウト']);
     const live = (await import('./liveState')).liveSettingScreenState()!;
     for (const open of ['_onClickPolicy', '_onClickTermOfUser', '_onClickPinCode', '_onClickContact'] as const) {
