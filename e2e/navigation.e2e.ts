@@ -138,18 +138,21 @@ test.describe('a screen whose code cannot be loaded', () => {
   test.use({ stored: signedInAsDemo() });
 
   test('shows the offline page with its back arrow, and the screen opens once it loads', async ({
+    page: tab,
     openApp,
   }) => {
+    // The web build with the link gone for the insurance screen's code from the start: the user
+    // tab's own attempt to load it ahead fails quietly, the tap shows the failure.
+    const blocked = '**/assets/InsuranceTabbarScreen-*.js';
+    await tab.route(blocked, (route) => route.abort());
     const page = await openApp();
     await openUserTab(page);
     await settled(page);
-    // The web build without a connection: no code of a screen not loaded yet arrives.
-    await page.route('**/assets/**', (route) => route.abort());
     await page.getByText('保証', { exact: true }).click();
     await expect(page.getByText('インターネットに接続できません。')).toBeVisible();
     await page.getByRole('button', { name: '戻る' }).click();
     await expect(screenOf(page, 'SettingScreen')).toBeVisible();
-    await page.unroute('**/assets/**');
+    await page.unroute(blocked);
     await page.getByText('保証', { exact: true }).click();
     await expect(page.getByText('インターネットに接続できません。')).toHaveCount(0);
     await expect(screenOf(page, 'SettingScreen')).toBeHidden();
