@@ -177,6 +177,32 @@ test('back on the policy page stores nothing; the next visit shows the policy ag
   await expect(screenOf(page, 'RegisterScreen').getByTestId('policy-page')).toBeVisible();
 });
 
+test('a touch tap on 新規登録: the policy is asked for once, a full second after the tap; a tap on the bar consents', async ({
+  openApp,
+  standin,
+}) => {
+  const page = await startApp(openApp);
+  await page.evaluate(() => {
+    const w = window as unknown as { tappedAt?: number };
+    addEventListener('pointerdown', (e) => (w.tappedAt ??= e.timeStamp), { capture: true });
+  });
+  await screenOf(page, 'LoginOptionScreen').getByRole('button', { name: '新規登録' }).tap();
+  const screen = screenOf(page, 'RegisterScreen');
+  const viewer = screen.getByTestId('policy-page').getByTestId('pdf-viewer');
+  await expect(viewer).toHaveAttribute('data-rendered-page', '1', { timeout: 15_000 });
+  expect(standin.log('/api/pdf-dev-kvn')).toHaveLength(1);
+  const { tappedAt, askedAt } = await page.evaluate(() => ({
+    tappedAt: (window as unknown as { tappedAt: number }).tappedAt,
+    askedAt: performance
+      .getEntriesByType('resource')
+      .find((e) => new URL(e.name).pathname === '/api/pdf-dev-kvn')!.startTime,
+  }));
+  expect(askedAt - tappedAt).toBeGreaterThanOrEqual(1000);
+  await screen.getByText('プライバシーポリシーに了承する').tap();
+  await expect(screen.getByTestId('register-form')).toBeVisible();
+  await expect.poll(() => stored(page, 'Confirm')).toBe('YES');
+});
+
 test('a failed policy request shows "エラー" and the consent still works', async ({
   openApp,
   standin,
