@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -22,6 +21,10 @@ import { TitleBar } from './components/TitleBar';
 import { defineSpinner } from './components/Spinner';
 import type { NextScreen } from './screen/firstScreens';
 
+function defineRipple(): Promise<void> {
+  return import('@ionic/core/components/ion-ripple-effect.js').then(({ defineCustomElement }) => defineCustomElement());
+}
+
 /** The root of the user interface: empty title, the one light theme, home is the start screen. */
 function MyApp() {
   return (
@@ -42,10 +45,6 @@ function MyApp() {
  */
 export function main(next?: NextScreen): void {
   const mode = adapters().platform.name === 'ios' ? 'ios' : 'md';
-  // A Material button draws Ionic's ripple under the finger and its tap handling asks the button's
-  // ripple element for one; no React wrapper defines that element, so it is defined here. iOS
-  // buttons have none.
-  if (mode === 'md') defineRippleEffect();
   setupIonicReact({
     mode,
     // Ionic's own motion in this app is only the tap feedback (the page transitions and dialogs
@@ -68,6 +67,9 @@ export function main(next?: NextScreen): void {
   // loading dialog's spinner, so that the first loading dialog has it.
   afterFirstScreen(() => void loadPageMotion().catch(() => undefined));
   if (mode === 'ios') afterFirstScreen(() => void defineSpinner().catch(() => undefined));
+  // A Material title-bar button draws Ionic's ripple under the finger once that element is
+  // defined (no React wrapper defines it); iOS buttons have none.
+  if (mode === 'md') afterFirstScreen(() => void defineRipple().catch(() => undefined));
   // Browser builds only: lets tests and the console open demo screens and dialogs. Loaded once the
   // first screen is up, so that they never delay it. Without a connection they stay away, and the
   // app runs on without them.

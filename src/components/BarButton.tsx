@@ -1,13 +1,32 @@
-// A button of the title bar (back, home, bell, search, logout, close), drawn by the app itself:
-// one native button with the look Ionic's clear toolbar button has in each platform's style,
-// without that component's code and shadow tree on every screen. Ionic's tap handling drives it as
-// it drives its own buttons (`ion-activatable`: the Material ripple under the finger, iOS's dimmed
-// pressed state; `ion-focusable`: the keyboard focus ring), and Ionic's rules for icons in toolbar
-// buttons size its icon.
+// The title bar's buttons (back, home, bell, search, logout, close) and their groups, drawn by the
+// app itself: a native button with the look Ionic's clear toolbar button has in each platform's
+// style, in a group laid out as Ionic's button group, without those components' code and shadow
+// trees on every screen. Ionic's tap handling drives the button as it drives its own
+// (`ion-activatable`: the Material ripple under the finger, iOS's dimmed pressed state;
+// `ion-focusable`: the keyboard focus ring).
 
-import { createElement, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { Foundation } from '../utilities/Foundation';
 import './barbutton.css';
+
+const RIPPLE = 'ion-ripple-effect';
+
+/**
+ * Whether Ionic's ripple element is defined: the app defines it once the first screen is up, and a
+ * ripple element that is not defined yet would break Ionic's tap handling.
+ */
+function useRippleDefined(): boolean {
+  const [defined, setDefined] = useState(() => !!customElements.get(RIPPLE));
+  useEffect(() => {
+    if (defined) return;
+    let live = true;
+    void customElements.whenDefined(RIPPLE).then(() => live && setDefined(true));
+    return () => {
+      live = false;
+    };
+  }, [defined]);
+  return defined;
+}
 
 interface BarButtonProps {
   onClick: () => void;
@@ -20,11 +39,23 @@ interface BarButtonProps {
 }
 
 export function BarButton({ onClick, iconOnly = true, className, children, ...rest }: BarButtonProps) {
+  const ripple = useRippleDefined() && !Foundation.isIos;
   const classes = ['kx-bar-button', iconOnly && 'kx-bar-button--icon', 'ion-activatable', 'ion-focusable', className];
   return (
     <button type="button" className={classes.filter(Boolean).join(' ')} onClick={onClick} {...rest}>
       <span className="kx-bar-button__inner">{children}</span>
-      {!Foundation.isIos && createElement('ion-ripple-effect', { type: iconOnly ? 'unbounded' : 'bounded' })}
+      {ripple && createElement(RIPPLE, { type: iconOnly ? 'unbounded' : 'bounded' })}
     </button>
+  );
+}
+
+/** The buttons at the start (the back arrow) or at the end (the actions) of a title bar. */
+export function BarButtons({ slot, children }: { slot: 'start' | 'end'; children: ReactNode }) {
+  // The classes the toolbar gives its first and last button groups, for their margins.
+  const edge = slot === 'start' ? 'buttons-first-slot' : 'buttons-last-slot';
+  return (
+    <div slot={slot} className={`kx-bar-buttons ${edge}`}>
+      {children}
+    </div>
   );
 }

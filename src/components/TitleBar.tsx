@@ -2,8 +2,8 @@
 // to go back to), the white home button (`goHomeTab`) and the bell with the unread-notification badge.
 
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronBack, home, notifications } from 'ionicons/icons';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, chevronBack, home, notifications } from './startIcons';
 import { useNavigator, useRoute } from '../navigator/context';
 import { Navigator, type NavContext } from '../navigator/Navigator';
 import { Foundation } from '../utilities/Foundation';
@@ -11,7 +11,7 @@ import { goHomeTab } from './goHomeTab';
 import { openNotificationList } from './openNotificationList';
 import './titlebar.css';
 import { Icon } from './Icon';
-import { BarButton } from './BarButton';
+import { BarButton, BarButtons } from './BarButton';
 
 interface TitleBarProps {
   /** The title: a text, or a view such as a logo. */
@@ -33,12 +33,12 @@ export function TitleBar({ title, actions, back, context }: TitleBarProps) {
     <IonHeader className="kadex-titlebar">
       <IonToolbar color="primary">
         {showBack && (
-          <IonButtons slot="start">
+          <BarButtons slot="start">
             <BackButton context={context} />
-          </IonButtons>
+          </BarButtons>
         )}
         <IonTitle>{title}</IonTitle>
-        {actions && <IonButtons slot="end">{actions}</IonButtons>}
+        {actions && <BarButtons slot="end">{actions}</BarButtons>}
       </IonToolbar>
     </IonHeader>
   );

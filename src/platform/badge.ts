@@ -14,26 +14,6 @@ export function badgeCount(count: number): number {
   return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
 }
 
-export function deviceBadge(): BadgeAdapter {
-  const load = () => import('@capawesome/capacitor-badge').then((m) => m.Badge);
-  return {
-    async isSupported() {
-      try {
-        return (await (await load()).isSupported()).isSupported;
-      } catch {
-        return false;
-      }
-    },
-    async set(count) {
-      try {
-        await (await load()).set({ count: badgeCount(count) });
-      } catch (error) {
-        console.warn('badge not set:', error instanceof Error ? error.message : error);
-      }
-    },
-  };
-}
-
 /** Browser builds: the badge is a number that the driver reads. */
 export function browserBadge(): BadgeAdapter {
   let value = 0;

@@ -10,12 +10,12 @@ import type { KeyValueAdapter, LinkType } from './types';
 import { stopper } from './listeners';
 import { nativeHttp } from './http.device';
 import { settings } from '../settings';
-import { devicePush } from './push';
+import { devicePush } from './push.device';
 import { firebaseRealtime } from './database.firebase';
-import { deviceLocalNotifications } from './localNotifications';
-import { deviceBadge } from './badge';
-import { deviceLauncher } from './launcher';
-import { deviceKeyboard } from './keyboard';
+import { deviceLocalNotifications } from './localNotifications.device';
+import { deviceBadge } from './badge.device';
+import { deviceLauncher } from './launcher.device';
+import { deviceKeyboard } from './keyboard.device';
 import { deviceDocuments } from './documents';
 import { deviceImagePicker } from './imagePicker';
 

@@ -1,7 +1,6 @@
 // The on-screen keyboard, on @capacitor/keyboard: the chat keeps its composer above it.
 
-import type { PluginListenerHandle } from '@capacitor/core';
-import { Listeners, stopper } from './listeners';
+import { Listeners } from './listeners';
 import { registerDriver } from './driver';
 
 export interface KeyboardAdapter {
@@ -11,33 +10,6 @@ export interface KeyboardAdapter {
   onHide(listener: () => void): () => void;
   /** Closes the keyboard. Never rejects. */
   hide(): Promise<void>;
-}
-
-export function deviceKeyboard(): KeyboardAdapter {
-  const load = () => import('@capacitor/keyboard').then((m) => m.Keyboard);
-  // Where the plugin is missing there is no keyboard to follow.
-  const none = (): PluginListenerHandle => ({ remove: async () => undefined });
-  return {
-    onShow: (listener) =>
-      stopper(
-        load()
-          .then((k) => k.addListener('keyboardWillShow', (info) => listener(info.keyboardHeight)))
-          .catch(none),
-      ),
-    onHide: (listener) =>
-      stopper(
-        load()
-          .then((k) => k.addListener('keyboardWillHide', () => listener()))
-          .catch(none),
-      ),
-    async hide() {
-      try {
-        await (await load()).hide();
-      } catch {
-        // No keyboard to close.
-      }
-    },
-  };
 }
 
 /** Below this much lost height the visual viewport shrank for another reason (a toolbar). */

@@ -72,18 +72,6 @@ export function launcherOver(
   };
 }
 
-export function deviceLauncher(platform: PlatformName): LauncherAdapter {
-  return launcherOver(platform, async (url) => {
-    try {
-      const { AppLauncher } = await import('@capacitor/app-launcher');
-      return (await AppLauncher.openUrl({ url })).completed;
-    } catch (error) {
-      console.warn('could not open an address:', error instanceof Error ? error.message : error);
-      return false;
-    }
-  });
-}
-
 /**
  * Browser builds: every address is recorded for the driver. A person trying the demo also gets it
  * opened in a new window; under automation nothing is opened, so tests never leave the stand-in.

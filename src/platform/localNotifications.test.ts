@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserLocalNotifications, deviceLocalNotifications } from './localNotifications';
+import { browserLocalNotifications } from './localNotifications';
+import { deviceLocalNotifications } from './localNotifications.device';
 import { settle as flush } from '../testing/settle';
 
 const plugin = vi.hoisted(() => {

@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
-import {
-  TokenFeed,
-  browserPush,
-  devicePush,
-  fromPluginMessage,
-  readPushMessage,
-  type PushMessage,
-} from './push';
+import { TokenFeed, browserPush, readPushMessage, type PushMessage } from './push';
+import { devicePush, fromPluginMessage } from './push.device';
 import { scriptedStream } from './events.fake';
 import { settle as flush } from '../testing/settle';
 

@@ -2,7 +2,7 @@
 // in the detail's carousel. The pager and the pinch zoom are the carousel library's (loaded with
 // this screen only); the screen keeps the page and the zoom of the page shown.
 
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -23,7 +23,7 @@ import { GalleryPhoto } from './GalleryPhoto';
 import { CLOSE_ICON } from './icons';
 import './bikeDetail.css';
 import { Icon } from '../../components/Icon';
-import { BarButton } from '../../components/BarButton';
+import { BarButton, BarButtons } from '../../components/BarButton';
 
 type GalleryDirection = 'horizontal' | 'vertical';
 
@@ -91,7 +91,7 @@ export class _ViewPhotoScreenState extends ScreenState<ViewPhotoScreenProps> {
       <IonPage data-screen="ViewPhotoScreen" data-page-index={this.pageController.page}>
         <IonHeader className="kadex-titlebar kx-gallery__bar">
           <IonToolbar>
-            <IonButtons slot="end">
+            <BarButtons slot="end">
               <BarButton
                 onClick={() => this.close()}
                 aria-label="閉じる"
@@ -99,7 +99,7 @@ export class _ViewPhotoScreenState extends ScreenState<ViewPhotoScreenProps> {
               >
                 <Icon slot="icon-only" icon={CLOSE_ICON} className="kadex-titlebar-white" />
               </BarButton>
-            </IonButtons>
+            </BarButtons>
           </IonToolbar>
         </IonHeader>
         <IonContent className="kx-gallery" scrollY={false}>

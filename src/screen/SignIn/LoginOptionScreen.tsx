@@ -1,7 +1,7 @@
 // The first screen of everybody who is not signed in: the network's public store list (a row leads
 // to guest entry for that store), member sign-in and registration. Opening it ends guest mode.
 
-import { search } from 'ionicons/icons';
+import { search } from '../../components/startIcons';
 import { GeneralBloc } from '../../blocs/GeneralBloc';
 import { dismissKeyboardOnTap } from '../../components/dismissKeyboard';
 import { FormTextField } from '../../components/form/FormTextField';

@@ -4,7 +4,7 @@
 
 import type { CSSProperties } from 'react';
 
-import { heart } from 'ionicons/icons';
+import { heart } from '../../components/startIcons';
 import { ConstantDefine, GREY_400 } from '../../utilities/ConstantDefine';
 import './tabbar.css';
 import { Icon as IconView } from '../../components/Icon';
