@@ -270,7 +270,7 @@ describe('BikesStoreListAnonymousScreen view', () => {
     expect(page().querySelector('ion-title img')?.getAttribute('src')).toBe('images/top.png');
     expect(screen.queryByTestId('back-button')).toBeNull();
     expect(
-      [...page().querySelectorAll('ion-buttons button')].map((b) =>
+      [...page().querySelectorAll('ion-toolbar .kx-bar-buttons button')].map((b) =>
         b.getAttribute('aria-label'),
       ),
     ).toEqual(['検索', 'ログアウト']);
