@@ -3,6 +3,7 @@ import type { NavContext } from '../../navigator/Navigator';
 import { ConstantDefine } from '../../utilities/ConstantDefine';
 import { ChoicePicker, choicePosition } from './ChoiceSheet';
 import './form.css';
+import './dropdown.css';
 
 /** One choice of a picker: the text it shows and the record it stands for. */
 export interface DropdownItem<T> {

@@ -12,6 +12,7 @@ import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { runExclusive, signInCodes, stopWhenOffline, submit } from '../../reponsitory/request';
 import { SignInPage } from './signInPage';
+import './signInForms.css';
 
 interface ConfirmSMSCodeScreenProps {
   /** The phone number typed at sign-in. */

@@ -15,6 +15,7 @@ import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { SignInPage } from './signInPage';
 import { runExclusive, stopWhenOffline } from '../../reponsitory/request';
+import './signInForms.css';
 
 interface LoginAnonymousScreenProps {
   /** The store of the tapped row; its approval code is the one to type. */

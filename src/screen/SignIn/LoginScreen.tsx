@@ -21,6 +21,7 @@ import { ConfirmSMSCodeScreen } from './ConfirmSMSCodeScreen';
 import { PasswordRecoveryScreen } from './PasswordRecoveryScreen';
 import { load, runExclusive, signInCodes, stopWhenOffline, submit } from '../../reponsitory/request';
 import { SignInPage, isOnTop } from './signInPage';
+import './signInForms.css';
 
 /** One entry of the store dropdown: the store code, shown by its name. */
 type DropdownMenuItem = DropdownItem<StoreCodeOBJ>;

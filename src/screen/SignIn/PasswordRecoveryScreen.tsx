@@ -4,6 +4,7 @@ import { dismissKeyboard } from '../../components/dismissKeyboard';
 import { ScreenState } from '../../navigator/ScreenState';
 import { useScreenState } from '../../navigator/useScreenState';
 import { SignInPage } from './signInPage';
+import './signInForms.css';
 
 class _PasswordRecoveryScreenState extends ScreenState<Record<string, never>> {
   build() {
