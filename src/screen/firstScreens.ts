@@ -1,6 +1,7 @@
 // What each screen a cold start can open first needs, so that the page's entry (src/boot.ts) asks
 // for all of it at once: the screen's code (with everything it imports) and the pictures it shows
-// at once. Keep the lists in step with the screens.
+// at once. The background both draw ("images/bg_home.png") is named by index.html itself, so that
+// it comes with the page. Keep the lists in step with the screens.
 
 /** The screen the start screen opens: the main tab screen or the sign-in options. */
 export type NextScreen = 'home' | 'signInOptions';
@@ -14,7 +15,7 @@ export interface FirstScreen {
 /** Nothing stored: the sign-in options, on their background. */
 export const signInOptions: FirstScreen = {
   load: () => import('./SignIn/LoginOptionScreen'),
-  pictures: [{ href: 'images/bg_home.png' }],
+  pictures: [],
 };
 
 /** A stored sign-in: the main tab screen on the home tab's dashboard. */
@@ -26,7 +27,6 @@ export const homeTab: FirstScreen = {
     { href: 'images/chat.png' },
     { href: 'images/registerbike.png' },
     { href: 'images/prbike.png' },
-    { href: 'images/bg_home.png' },
     { href: 'images/home.png', mask: true },
     { href: 'images/bike.png', mask: true },
     { href: 'images/store.png', mask: true },
