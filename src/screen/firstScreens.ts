@@ -6,6 +6,25 @@
 /** The screen the start screen opens: the main tab screen or the sign-in options. */
 export type NextScreen = 'home' | 'signInOptions';
 
+/**
+ * One import of a module for everyone who asks: the entry's, which the screen table's lazy screen
+ * takes over, so that the screen is there the moment the start screen opens it. (A second
+ * `import()` of a module already here still resolves only in a later task, after the start
+ * screen's first frame.) A failed import is forgotten, so the next call tries again.
+ */
+function sharedImport<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
+/** The first screens' modules; the screen table loads them through these too. */
+export const loadLoginOptionScreen = sharedImport(() => import('./SignIn/LoginOptionScreen'));
+export const loadTabbarScreen = sharedImport(() => import('./Tabbar/TabbarScreen'));
+
 export interface FirstScreen {
   load: () => Promise<unknown>;
   /** Addresses relative to the page; `mask` pictures are CSS masks, which are fetched with CORS. */
@@ -14,13 +33,13 @@ export interface FirstScreen {
 
 /** Nothing stored: the sign-in options, on their background. */
 export const signInOptions: FirstScreen = {
-  load: () => import('./SignIn/LoginOptionScreen'),
+  load: loadLoginOptionScreen,
   pictures: [],
 };
 
 /** A stored sign-in: the main tab screen on the home tab's dashboard. */
 export const homeTab: FirstScreen = {
-  load: () => import('./Tabbar/TabbarScreen'),
+  load: loadTabbarScreen,
   pictures: [
     { href: 'images/top.png' },
     { href: 'images/calendar.png' },

@@ -7,10 +7,12 @@
 
 import { lazyScreen } from '../navigator/lazyScreen';
 import type { SharedScreens } from '../navigator/sharedScreens';
+import { loadLoginOptionScreen, loadTabbarScreen } from './firstScreens';
 
 export const Screens = {
   // The shell and the home tab's neighbours
-  TabbarScreen: lazyScreen(() => import('./Tabbar/TabbarScreen'), 'TabbarScreen'),
+  // The first screens: the page's entry has started loading one of them already.
+  TabbarScreen: lazyScreen(loadTabbarScreen, 'TabbarScreen'),
   PushNotificationScreen: lazyScreen(
     () => import('./Home/PushNotificationScreen'),
     'PushNotificationScreen',
@@ -22,7 +24,7 @@ export const Screens = {
   ChatScreen: lazyScreen(() => import('./Chat/ChatScreen'), 'ChatScreen'),
 
   // The sign-in side
-  LoginOptionScreen: lazyScreen(() => import('./SignIn/LoginOptionScreen'), 'LoginOptionScreen'),
+  LoginOptionScreen: lazyScreen(loadLoginOptionScreen, 'LoginOptionScreen'),
   LoginScreen: lazyScreen(() => import('./SignIn/LoginScreen'), 'LoginScreen'),
   LoginAnonymousScreen: lazyScreen(
     () => import('./SignIn/LoginAnonymousScreen'),
