@@ -174,6 +174,8 @@ const START_GROUPS: [name: string, root: RegExp][] = [
   ['home', /[\\/]src[\\/]screen[\\/]Tabbar[\\/]TabbarScreen\.tsx$/],
 ];
 const ENTRY = /[\\/]src[\\/]boot\.ts$/;
+/** The start's files as the bundle names them: the entry, the app, and the bundler's runtime. */
+const START_FILE = /(^|\/)(boot|app|rolldown-runtime)-[\w-]+\.js$/;
 /** Ionic's shared helpers (its runtime, the components' classes and styles) and its component modules. */
 const IONIC_HELPER = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/;
 const IONIC_COMPONENT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[a-z-]+)\.js$/;
@@ -321,7 +323,14 @@ export default defineConfig({
     sourcemap: false,
     // The preload links are a head start only (a web view without them fetches each file when it is
     // imported); the polyfill for them was one more file at start.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // Every later screen's list of files to fetch with it leaves out the start's own files, which
+      // index.html has fetched before any screen can be asked for: lists of names that every start
+      // carries and no screen needs.
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((dep) => !START_FILE.test(dep)),
+    },
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       treeshake: { moduleSideEffects: [{ test: IONIC_SIDE_EFFECT_FREE, sideEffects: false }] },
