@@ -9,7 +9,7 @@
 import { chromium } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { deflateSync, inflateSync } from 'node:zlib';
 
 // ---- SVG through Chromium ----------------------------------------------------------------------
 
@@ -53,13 +53,78 @@ export async function drawSvgPictures(
       );
       // Runs in the page, where the fonts load.
       await page.evaluate(() => globalThis.document.fonts.ready);
-      await page.screenshot({ path: resolve(out, `${image.name}.png`), omitBackground: true });
+      const shot = await page.screenshot({ omitBackground: true });
+      writeFileSync(resolve(out, `${image.name}.png`), compactPng(shot));
       await page.close();
       console.log(`${image.name}.png ${image.w * scale}x${image.h * scale}`);
     }
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * The same pixels in a smaller PNG: the browser's encoder predicts each row from its neighbours,
+ * which costs drawn art (flat colours, a few gradients) a third more bytes than no prediction
+ * with the strongest compression. Takes the 8-bit RGB or RGBA, non-interlaced PNG a screenshot is.
+ */
+export function compactPng(bytes: Uint8Array): Buffer {
+  const file = Buffer.from(bytes);
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  let colourType = 0;
+  const data: Buffer[] = [];
+  for (let at = 8; at < file.length; ) {
+    const length = file.readUInt32BE(at);
+    const type = file.toString('ascii', at + 4, at + 8);
+    const body = file.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      colourType = body[9]!;
+      channels = colourType === 6 ? 4 : colourType === 2 ? 3 : 0;
+      if (body[8] !== 8 || channels === 0 || body[12] !== 0) throw new Error('compactPng: not an 8-bit RGB(A) non-interlaced PNG');
+    } else if (type === 'IDAT') data.push(body);
+    else if (type !== 'IEND') throw new Error(`compactPng: unexpected chunk ${type}`);
+    at += 12 + length;
+  }
+  const stride = width * channels;
+  const filtered = inflateSync(Buffer.concat(data));
+  const rows = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const filter = filtered[y * (stride + 1)]!;
+    const line = y * (stride + 1) + 1;
+    const row = y * (stride + 1) + 1;
+    for (let x = 0; x < stride; x++) {
+      const left = x >= channels ? rows[row + x - channels]! : 0;
+      const up = y > 0 ? rows[row + x - (stride + 1)]! : 0;
+      const upLeft = x >= channels && y > 0 ? rows[row + x - channels - (stride + 1)]! : 0;
+      let predicted = 0;
+      if (filter === 1) predicted = left;
+      else if (filter === 2) predicted = up;
+      else if (filter === 3) predicted = (left + up) >> 1;
+      else if (filter === 4) {
+        const p = left + up - upLeft;
+        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+        predicted = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+      }
+      rows[row + x] = (filtered[line + x]! + predicted) & 0xff;
+    }
+    // Filter type 0 ("None") for every row.
+    rows[y * (stride + 1)] = 0;
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = colourType;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows, { level: 9, memLevel: 9 })),
+    chunk('IEND', new Uint8Array()),
+  ]);
 }
 
 // ---- flat shapes, rasterised here --------------------------------------------------------------
