@@ -18,6 +18,7 @@ import { browserKeyboard } from './keyboard';
 import type { DocumentsAdapter } from './documents';
 import { browserImagePicker } from './imagePicker';
 import { pdfDevDriver } from '../components/pdf/devDriver';
+import { sharedUntilFailure } from '../utilities/sharedUntilFailure';
 
 const PREFIX = 'kadex.';
 
@@ -43,12 +44,7 @@ const localStorageStore: KeyValueAdapter = {
 
 /** The document store, opened only by the document viewer's cache: its code comes with it. */
 function lazyDocuments(load: () => Promise<DocumentsAdapter>): DocumentsAdapter {
-  let adapter: Promise<DocumentsAdapter> | undefined;
-  const loaded = () =>
-    (adapter ??= load().catch((error: unknown) => {
-      adapter = undefined;
-      throw error;
-    }));
+  const loaded = sharedUntilFailure(load);
   return {
     open: async () => (await loaded()).open(),
     async openFiles() {

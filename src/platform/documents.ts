@@ -4,6 +4,8 @@
 // browsers). The cache's logic is in src/components/pdf/DocumentCache.ts; this file only opens
 // the stores. The plugins are loaded on first use, not at start-up.
 
+import { sharedUntilFailure } from '../utilities/sharedUntilFailure';
+
 /** A value bound to a "?" placeholder. */
 export type SqlValue = string | number | null;
 
@@ -84,16 +86,7 @@ function indexOf(connection: Connection): DocumentIndex {
 
 /** Runs `open` once; a failed opening may be tried again by the next caller. */
 function once(open: () => Promise<DocumentStore>): DocumentsAdapter {
-  let opening: Promise<DocumentStore> | undefined;
-  return {
-    open() {
-      opening ??= open().catch((error: unknown) => {
-        opening = undefined;
-        throw error;
-      });
-      return opening;
-    },
-  };
+  return { open: sharedUntilFailure(open) };
 }
 
 async function connect(
@@ -195,12 +188,7 @@ function openFilesDb(): Promise<IDBDatabase> {
  * opens the database ahead of the first read (a failure is tried again at the next use).
  */
 function indexedDbFiles(): DocumentFiles & { open(): Promise<unknown> } {
-  let db: Promise<IDBDatabase> | undefined;
-  const open = () =>
-    (db ??= openFilesDb().catch((error: unknown) => {
-      db = undefined;
-      throw error;
-    }));
+  const open = sharedUntilFailure(openFilesDb);
   const store = async (mode: IDBTransactionMode) =>
     (await open()).transaction(FILES_STORE, mode).objectStore(FILES_STORE);
   return {

@@ -9,6 +9,7 @@
 
 import type { PhotoFile } from '../reponsitory/multipart';
 import type { PlatformName } from './types';
+import { sharedUntilFailure } from '../utilities/sharedUntilFailure';
 
 export type PhotoSource = 'library' | 'camera';
 
@@ -46,13 +47,7 @@ export interface ImagePickerImplementation {
 
 /** An adapter whose implementation is loaded once, when first needed. */
 function lazyPicker(load: () => Promise<ImagePickerImplementation>): ImagePickerAdapter {
-  let loading: Promise<ImagePickerImplementation> | undefined;
-  const implementation = () =>
-    (loading ??= load().catch((error: unknown) => {
-      // A failed load (a chunk that could not be fetched) may be tried again by the next call.
-      loading = undefined;
-      throw error;
-    }));
+  const implementation = sharedUntilFailure(load);
   return {
     showActions: async (entries) => (await implementation()).showActions(entries),
     pickPhoto: async (source) => (await implementation()).pickPhoto(source),

@@ -3,27 +3,19 @@
 // at once. The background both draw ("images/bg_home.png") is named by index.html itself, so that
 // it comes with the page. Keep the lists in step with the screens.
 
+import { sharedUntilFailure } from '../utilities/sharedUntilFailure';
+
 /** The screen the start screen opens: the main tab screen or the sign-in options. */
 export type NextScreen = 'home' | 'signInOptions';
 
 /**
- * One import of a module for everyone who asks: the entry's, which the screen table's lazy screen
- * takes over, so that the screen is there the moment the start screen opens it. (A second
- * `import()` of a module already here still resolves only in a later task, after the start
- * screen's first frame.) A failed import is forgotten, so the next call tries again.
+ * The first screens' modules, imported once for everyone who asks: the entry's import, which the
+ * screen table's lazy screens take over, so that the screen is there the moment the start screen
+ * opens it. (A second `import()` of a module already here still resolves only in a later task,
+ * after the start screen's first frame.)
  */
-function sharedImport<M>(load: () => Promise<M>): () => Promise<M> {
-  let loading: Promise<M> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-}
-
-/** The first screens' modules; the screen table loads them through these too. */
-export const loadLoginOptionScreen = sharedImport(() => import('./SignIn/LoginOptionScreen'));
-export const loadTabbarScreen = sharedImport(() => import('./Tabbar/TabbarScreen'));
+export const loadLoginOptionScreen = sharedUntilFailure(() => import('./SignIn/LoginOptionScreen'));
+export const loadTabbarScreen = sharedUntilFailure(() => import('./Tabbar/TabbarScreen'));
 
 export interface FirstScreen {
   load: () => Promise<unknown>;
