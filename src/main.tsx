@@ -18,12 +18,8 @@ import { installScreens } from './navigator/sharedScreens';
 import { Screens } from './screen/screenTable';
 import { OfflinePage } from './components/OfflinePage';
 import { TitleBar } from './components/TitleBar';
-import { defineSpinner } from './components/Spinner';
+import { defineRipple, defineSpinner } from './components/lateElements';
 import type { NextScreen } from './screen/firstScreens';
-
-function defineRipple(): Promise<void> {
-  return import('@ionic/core/components/ion-ripple-effect.js').then(({ defineCustomElement }) => defineCustomElement());
-}
 
 /** The root of the user interface: empty title, the one light theme, home is the start screen. */
 function MyApp() {

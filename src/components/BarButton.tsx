@@ -5,28 +5,13 @@
 // (`ion-activatable`: the Material ripple under the finger, iOS's dimmed pressed state;
 // `ion-focusable`: the keyboard focus ring).
 
-import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { Foundation } from '../utilities/Foundation';
+import { useElementDefined } from './lateElements';
 import './barbutton.css';
 
+/** Ionic's ripple element; the app defines it once the first screen is up (`defineRipple`). */
 const RIPPLE = 'ion-ripple-effect';
-
-/**
- * Whether Ionic's ripple element is defined: the app defines it once the first screen is up, and a
- * ripple element that is not defined yet would break Ionic's tap handling.
- */
-function useRippleDefined(): boolean {
-  const [defined, setDefined] = useState(() => !!customElements.get(RIPPLE));
-  useEffect(() => {
-    if (defined) return;
-    let live = true;
-    void customElements.whenDefined(RIPPLE).then(() => live && setDefined(true));
-    return () => {
-      live = false;
-    };
-  }, [defined]);
-  return defined;
-}
 
 interface BarButtonProps {
   onClick: () => void;
@@ -39,7 +24,7 @@ interface BarButtonProps {
 }
 
 export function BarButton({ onClick, iconOnly = true, className, children, ...rest }: BarButtonProps) {
-  const ripple = useRippleDefined() && !Foundation.isIos;
+  const ripple = useElementDefined(RIPPLE) && !Foundation.isIos;
   const classes = ['kx-bar-button', iconOnly && 'kx-bar-button--icon', 'ion-activatable', 'ion-focusable', className];
   return (
     <button type="button" className={classes.filter(Boolean).join(' ')} onClick={onClick} {...rest}>
