@@ -50,7 +50,10 @@ export type LazyScreen<C extends AnyComponent> = FunctionComponent<ComponentProp
   preload(): Promise<C | undefined>;
 };
 
-/** A screen exported as `name` by the module that `load` imports. */
+/**
+ * A screen exported as `name` by the module that `load` imports (also a heavy view of a screen,
+ * such as the document viewer's page).
+ */
 export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,

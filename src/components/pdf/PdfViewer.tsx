@@ -2,7 +2,8 @@
 // pdf.js is large, so the viewer is a lazy chunk: it is fetched when a document first needs to
 // be shown, and the start-up bundle does not carry it.
 
-import { Suspense, lazy, useState, type ComponentType } from 'react';
+import { Suspense } from 'react';
+import { lazyScreen } from '../../navigator/lazyScreen';
 import type { HexColor } from '../../utilities/ColorExtension';
 import { documentCache } from './DocumentCache';
 import { startWorkerEarly } from './earlyWorker';
@@ -19,18 +20,14 @@ export interface PdfViewerProps {
   onError?: () => void;
 }
 
-/** The viewer itself once its code is here. */
-let loadedView: ComponentType<PdfViewerProps> | undefined;
-const load = () =>
-  import('./PdfPageView').then((module) => {
-    loadedView = module.default;
-    return module;
-  });
-const LazyPdfPageView = lazy(load);
+// Loaded as the screens are: a viewer whose code is here (warmed while the document downloaded, or
+// drawn before) draws the page directly, without React's 300 ms hold of a suspended view, and the
+// component is chosen once per viewer, so that an open document is never reopened.
+const PageView = lazyScreen(() => import('./PdfPageView'), 'default');
 
 /** Starts fetching the viewer's code, e.g. while the document itself downloads. */
 export function preloadPdfViewer(): void {
-  void load().catch(() => undefined);
+  void PageView.preload();
 }
 
 /**
@@ -57,13 +54,4 @@ export function PdfViewer(props: PdfViewerProps) {
       <PageView {...props} />
     </Suspense>
   );
-}
-
-// A lazy component suspends on its first draw even when its code has long arrived, and React then
-// holds the page back for 300 ms after the empty area showed: a viewer whose code is here (warmed
-// while the document downloaded, or drawn before) draws the page directly. Chosen once per viewer
-// given a document, so that an open document never changes its component (which would reopen it).
-function PageView(props: PdfViewerProps) {
-  const [View] = useState<ComponentType<PdfViewerProps>>(() => loadedView ?? LazyPdfPageView);
-  return <View {...props} />;
 }
