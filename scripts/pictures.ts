@@ -73,7 +73,7 @@ export function compactPng(bytes: Uint8Array): Buffer {
   let width = 0;
   let height = 0;
   let channels = 0;
-  let colourType = 0;
+  let colourType: 2 | 6 = 2;
   const data: Buffer[] = [];
   for (let at = 8; at < file.length; ) {
     const length = file.readUInt32BE(at);
@@ -82,8 +82,8 @@ export function compactPng(bytes: Uint8Array): Buffer {
     if (type === 'IHDR') {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
-      colourType = body[9]!;
-      channels = colourType === 6 ? 4 : colourType === 2 ? 3 : 0;
+      channels = body[9] === 6 ? 4 : body[9] === 2 ? 3 : 0;
+      colourType = body[9] === 6 ? 6 : 2;
       if (body[8] !== 8 || channels === 0 || body[12] !== 0) throw new Error('compactPng: not an 8-bit RGB(A) non-interlaced PNG');
     } else if (type === 'IDAT') data.push(body);
     else if (type !== 'IEND') throw new Error(`compactPng: unexpected chunk ${type}`);
@@ -114,17 +114,7 @@ export function compactPng(bytes: Uint8Array): Buffer {
     // Filter type 0 ("None") for every row.
     rows[y * (stride + 1)] = 0;
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = colourType;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows, { level: 9, memLevel: 9 })),
-    chunk('IEND', new Uint8Array()),
-  ]);
+  return pngFile(width, height, colourType, rows);
 }
 
 // ---- flat shapes, rasterised here --------------------------------------------------------------
@@ -210,15 +200,26 @@ export function png(rgb: Uint8Array, width: number, height: number): Buffer {
       raw[out + 1 + x] = (rgb[y * stride + x]! - left) & 0xff;
     }
   }
+  return pngFile(width, height, 2, raw, { level: 9 });
+}
+
+/** An 8-bit PNG of `colourType` (2 RGB, 6 RGBA) from its filtered rows, deflated as `zlib` says. */
+function pngFile(
+  width: number,
+  height: number,
+  colourType: 2 | 6,
+  rows: Uint8Array,
+  zlib: { level: number; memLevel?: number } = { level: 9, memLevel: 9 },
+): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
+  ihdr[9] = colourType;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', deflateSync(rows, zlib)),
     chunk('IEND', new Uint8Array()),
   ]);
 }
