@@ -1,6 +1,6 @@
 // The navigation stack in the browser build: push and pop with values, the hardware back button,
 // a screen taking over back, covered screens that keep running, the home button and the iOS swipe.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { dev, devLog, pressBack } from './driver';
 import { test, expect } from './fixtures';
 import { openUserTab, screenOf, settled, shot, signedInAsDemo, startApp } from './steps';
@@ -137,24 +137,33 @@ test.describe('the iOS swipe from the left edge', () => {
 test.describe('a screen whose code cannot be loaded', () => {
   test.use({ stored: signedInAsDemo() });
 
-  test('shows the offline page with its back arrow, and the screen opens once it loads', async ({
-    page: tab,
-    openApp,
-  }) => {
-    // The web build with the link gone for the insurance screen's code from the start: the user
-    // tab's own attempt to load it ahead fails quietly, the tap shows the failure.
-    const blocked = '**/assets/InsuranceTabbarScreen-*.js';
-    await tab.route(blocked, (route) => route.abort());
-    const page = await openApp();
-    await openUserTab(page);
-    await settled(page);
-    await page.getByText('保証', { exact: true }).click();
-    await expect(page.getByText('インターネットに接続できません。')).toBeVisible();
-    await page.getByRole('button', { name: '戻る' }).click();
-    await expect(screenOf(page, 'SettingScreen')).toBeVisible();
-    await page.unroute(blocked);
-    await page.getByText('保証', { exact: true }).click();
-    await expect(page.getByText('インターネットに接続できません。')).toHaveCount(0);
-    await expect(screenOf(page, 'SettingScreen')).toBeHidden();
-  });
+  for (const input of ['mouse', 'finger'] as const) {
+    test.describe(`with the ${input}`, () => {
+      test.use({ hasTouch: input === 'finger', isMobile: input === 'finger' });
+
+      test('shows the offline page with its back arrow, and the screen opens once it loads', async ({
+        page: tab,
+        openApp,
+      }) => {
+        const press = (target: Locator) => (input === 'finger' ? target.tap() : target.click());
+        // The web build with the link gone for the insurance screen's code from the start: the user
+        // tab's own attempt to load it ahead fails quietly, the tap shows the failure.
+        const blocked = '**/assets/InsuranceTabbarScreen-*.js';
+        await tab.route(blocked, (route) => route.abort());
+        const page = await openApp();
+        await openUserTab(page);
+        await settled(page);
+        await press(page.getByText('保証', { exact: true }));
+        await expect(page.getByText('インターネットに接続できません。')).toBeVisible();
+        await settled(page);
+        await press(page.getByRole('button', { name: '戻る' }));
+        await expect(screenOf(page, 'SettingScreen')).toBeVisible();
+        await page.unroute(blocked);
+        await settled(page);
+        await press(page.getByText('保証', { exact: true }));
+        await expect(page.getByText('インターネットに接続できません。')).toHaveCount(0);
+        await expect(screenOf(page, 'SettingScreen')).toBeHidden();
+      });
+    });
+  }
 });
